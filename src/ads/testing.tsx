@@ -1,0 +1,140 @@
+import { Text } from 'react-native';
+
+import type {
+  AdError,
+  AdHandle,
+  AdNetwork,
+  BannerHandle,
+  BannerListener,
+  BannerViewProps,
+  FullScreenCallbacks,
+  InterstitialHandle,
+  InterstitialLoadCallbacks,
+} from './types';
+
+interface TestBanner extends BannerHandle {
+  unitId: string;
+  listener: BannerListener;
+  state: 'created' | 'loading' | 'loaded' | 'failed';
+  disposed: boolean;
+}
+
+interface TestInterstitial extends InterstitialHandle {
+  callbacks: FullScreenCallbacks | null;
+  disposed: boolean;
+  showCount: number;
+}
+
+interface InterstitialRequest {
+  unitId: string;
+  callbacks: InterstitialLoadCallbacks;
+  answered: boolean;
+}
+
+/**
+ * An ad network for tests: nothing answers on its own, the test delivers every callback by
+ * hand, and it counts the handles that are still alive.
+ */
+export function createTestAdNetwork() {
+  const banners: TestBanner[] = [];
+  const requests: InterstitialRequest[] = [];
+  const interstitials: TestInterstitial[] = [];
+  let initializeCalls = 0;
+
+  const error = (message: string): AdError => ({ message });
+
+  function BannerView({ ad, visible }: BannerViewProps) {
+    const banner = ad as TestBanner;
+    if (!visible || banner.disposed || banner.state !== 'loaded') return null;
+    return <Text accessibilityLabel="Test banner">banner</Text>;
+  }
+
+  const network = {
+    initialize: () => {
+      initializeCalls += 1;
+      return new Promise<void>(() => undefined);
+    },
+    createBanner: (unitId, listener) => {
+      const banner: TestBanner = {
+        kind: 'banner',
+        unitId,
+        listener,
+        state: 'created',
+        disposed: false,
+      };
+      banners.push(banner);
+      return banner;
+    },
+    loadBanner: (ad) => {
+      (ad as TestBanner).state = 'loading';
+    },
+    BannerView,
+    loadInterstitial: (unitId, callbacks) => {
+      requests.push({ unitId, callbacks, answered: false });
+    },
+    setFullScreenCallbacks: (ad, callbacks) => {
+      (ad as TestInterstitial).callbacks = callbacks;
+    },
+    showInterstitial: (ad) => {
+      (ad as TestInterstitial).showCount += 1;
+    },
+    dispose: (ad: AdHandle) => {
+      (ad as TestBanner | TestInterstitial).disposed = true;
+    },
+  } satisfies AdNetwork;
+
+  function openRequest(): InterstitialRequest {
+    const pending = requests.filter((r) => !r.answered);
+    if (pending.length !== 1) throw new Error(`expected one open request, found ${pending.length}`);
+    pending[0].answered = true;
+    return pending[0];
+  }
+
+  return {
+    network: network as AdNetwork,
+    banners,
+    requests,
+    interstitials,
+    initializeCalls: () => initializeCalls,
+    /** Requests still waiting for an answer. */
+    openRequests: () => requests.filter((r) => !r.answered).length,
+    liveBanners: () => banners.filter((b) => !b.disposed).length,
+    liveInterstitials: () => interstitials.filter((i) => !i.disposed).length,
+    shownCount: () => interstitials.reduce((n, i) => n + i.showCount, 0),
+
+    bannerLoads(index = banners.length - 1) {
+      const banner = banners[index];
+      banner.state = 'loaded';
+      banner.listener.onLoaded(banner);
+    },
+    bannerFails(message: string, index = banners.length - 1) {
+      const banner = banners[index];
+      banner.state = 'failed';
+      banner.listener.onFailedToLoad(banner, error(message));
+    },
+    /** Answers the one open interstitial request with a new ad and returns it. */
+    interstitialLoads(): TestInterstitial {
+      const request = openRequest();
+      const ad: TestInterstitial = {
+        kind: 'interstitial',
+        callbacks: null,
+        disposed: false,
+        showCount: 0,
+      };
+      interstitials.push(ad);
+      request.callbacks.onLoaded(ad);
+      return ad;
+    },
+    interstitialFails(message = 'No fill') {
+      openRequest().callbacks.onFailedToLoad(error(message));
+    },
+    dismiss(ad: TestInterstitial) {
+      ad.callbacks?.onDismissed(ad);
+    },
+    failToShow(ad: TestInterstitial, message = 'Show failed') {
+      ad.callbacks?.onFailedToShow(ad, error(message));
+    },
+  };
+}
+
+export type TestAdNetwork = ReturnType<typeof createTestAdNetwork>;

@@ -1,0 +1,443 @@
+import { registerRootComponent } from 'expo';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  Share,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { adNetwork, adUnits } from './ads';
+import type {
+  AdError,
+  AdNetwork,
+  BannerHandle,
+  InterstitialHandle,
+  InterstitialLoadCallbacks,
+} from './ads/types';
+import { quoteslist } from './data';
+import {
+  BANNER_YUKSEKLIGI,
+  DUGME_RENGI,
+  ICERIK_BOSLUGU,
+  IKON_BOYUTU,
+  METIN_ARALIGI,
+  QUOTE_FONT_BOYUTU,
+  RASTGELE_IKON_BOYUTU,
+  REKLAM_ARALIGI,
+  RESIM_SAYISI,
+  SAYAC_FONT_BOYUTU,
+  navigatorKey,
+  renk,
+  type RootStackParamList,
+} from './sabitler';
+
+// ---------------------------------------------------------------------------------------------
+// Navigation rules: plain functions of the screen's state, so they can be checked without a UI.
+
+export interface AnaSayfaDurumu {
+  /** Counted taps: forward and random add one, back takes one away; may go below zero. */
+  quotesayac: number;
+  /** Photograph on screen, 1 to RESIM_SAYISI. */
+  resim: number;
+  /** Position in the catalogue of the quotation on screen. */
+  quoteindex: number;
+}
+
+/** A uniform integer in [0, n), seeded by the platform. */
+export function rastgeleTamsayi(n: number): number {
+  return Math.floor(Math.random() * n);
+}
+
+/** The first picture: photograph 1, counter 1 and a random quotation from the whole catalogue. */
+export function ilkDurum(uzunluk: number, cek: (n: number) => number = rastgeleTamsayi) {
+  return { quotesayac: 1, resim: 1, quoteindex: cek(uzunluk) } satisfies AnaSayfaDurumu;
+}
+
+/** Photograph 1 is shown only until the first tap: after the last one the cycle goes on at 2. */
+export function resimdegistir(resim: number): number {
+  return resim === RESIM_SAYISI ? 2 : resim + 1;
+}
+
+export function quotearttir(quotesayac: number): number {
+  return quotesayac + 1;
+}
+
+/** `toplam` is the last position, so the last quotation is reachable. */
+export function ileri(d: AnaSayfaDurumu, toplam: number): AnaSayfaDurumu {
+  return {
+    resim: resimdegistir(d.resim),
+    quotesayac: quotearttir(d.quotesayac),
+    quoteindex: d.quoteindex < toplam ? d.quoteindex + 1 : d.quoteindex,
+  };
+}
+
+export function geri(d: AnaSayfaDurumu): AnaSayfaDurumu {
+  return {
+    resim: resimdegistir(d.resim),
+    quotesayac: d.quotesayac - 1,
+    quoteindex: d.quoteindex > 0 ? d.quoteindex - 1 : d.quoteindex,
+  };
+}
+
+/** `cekilen` is a fresh draw in [0, toplam + 1); it may equal the current position. */
+export function rastgele(d: AnaSayfaDurumu, cekilen: number): AnaSayfaDurumu {
+  return {
+    resim: resimdegistir(d.resim),
+    quotesayac: quotearttir(d.quotesayac),
+    quoteindex: cekilen,
+  };
+}
+
+/** True when a forward or random tap with this counter is one that shows an interstitial. */
+export function reklamSirasi(quotesayac: number): boolean {
+  return ((quotesayac % REKLAM_ARALIGI) + REKLAM_ARALIGI) % REKLAM_ARALIGI === 0;
+}
+
+export function sayacEtiketi(quoteindex: number, toplam: number): string {
+  return `${quoteindex} / ${toplam}`;
+}
+
+/** Hands the quotation, exactly as stored, to the share sheet; a dismissed or failed share is no error. */
+export function paylas(quote: string): void {
+  Share.share({ message: quote }).catch(() => undefined);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Ad placements: the bottom banner and the interstitial offered on every ninth counted tap.
+
+/** Waits before re-requesting an interstitial after consecutive failed loads. */
+export function yenidenDenemeGecikmesi(ardisikHata: number): number {
+  if (ardisikHata <= 1) return 0;
+  return Math.min(1000 * 2 ** (ardisikHata - 2), 60_000);
+}
+
+export interface BannerDurumu {
+  ad: BannerHandle;
+  ready: boolean;
+}
+
+export interface ReklamBirimleri {
+  banner: string;
+  interstitial: string;
+}
+
+/**
+ * The ad half of the home screen's state. It owns every handle it is given until it disposes
+ * of it, and once the screen is gone it starts nothing new and releases whatever still arrives.
+ */
+export class ReklamYerleri {
+  _bannerAd: BannerHandle | null = null;
+  _isBannerAdReady = false;
+  _interstitialAd: InterstitialHandle | null = null;
+  private kapandi = false;
+  private ardisikHata = 0;
+  private bekleyenDeneme: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly network: AdNetwork,
+    private readonly units: ReklamBirimleri,
+    private readonly bannerDegisti: (banner: BannerDurumu | null) => void,
+  ) {}
+
+  initState(): void {
+    this.loadBanneAds();
+    this._createInterstitialAd();
+  }
+
+  loadBanneAds(): void {
+    const ad = this.network.createBanner(this.units.banner, {
+      onLoaded: (loaded) => {
+        if (this.kapandi || loaded !== this._bannerAd) return;
+        this._isBannerAdReady = true;
+        this.bannerDegisti({ ad: loaded, ready: true });
+      },
+      onFailedToLoad: (failed, error) => {
+        if (this.kapandi || failed !== this._bannerAd) return;
+        console.log('Failed to load Banner Ad' + error.message);
+        this._isBannerAdReady = false;
+        this.network.dispose(failed);
+        this.bannerDegisti(null);
+      },
+    });
+    this._bannerAd = ad;
+    this.bannerDegisti({ ad, ready: false });
+    this.network.loadBanner(ad);
+  }
+
+  _createInterstitialAd(): void {
+    if (this.kapandi) return;
+    const callbacks: InterstitialLoadCallbacks = {
+      onLoaded: (ad) => {
+        if (this.kapandi) {
+          this.network.dispose(ad);
+          return;
+        }
+        this.ardisikHata = 0;
+        this._interstitialAd = ad;
+      },
+      onFailedToLoad: (_error: AdError) => {
+        this._interstitialAd = null;
+        if (this.kapandi) return;
+        this.ardisikHata += 1;
+        const gecikme = yenidenDenemeGecikmesi(this.ardisikHata);
+        if (gecikme === 0) {
+          this._createInterstitialAd();
+        } else {
+          this.bekleyenDeneme = setTimeout(() => {
+            this.bekleyenDeneme = null;
+            this._createInterstitialAd();
+          }, gecikme);
+        }
+      },
+    };
+    this.network.loadInterstitial(this.units.interstitial, callbacks);
+  }
+
+  _showInterstitialAd(): void {
+    const ad = this._interstitialAd;
+    if (ad === null) return;
+    const bitti = (closed: InterstitialHandle) => {
+      this.network.dispose(closed);
+      if (this._interstitialAd === closed) this._interstitialAd = null;
+      this._createInterstitialAd();
+    };
+    this.network.setFullScreenCallbacks(ad, { onDismissed: bitti, onFailedToShow: bitti });
+    this.network.showInterstitial(ad);
+  }
+
+  /** Runs before a forward or random tap changes the counter. */
+  reklamKontrolu(quotesayac: number): void {
+    if (reklamSirasi(quotesayac)) this._showInterstitialAd();
+  }
+
+  dispose(): void {
+    this.kapandi = true;
+    if (this.bekleyenDeneme !== null) clearTimeout(this.bekleyenDeneme);
+    this.bekleyenDeneme = null;
+    if (this._bannerAd !== null) this.network.dispose(this._bannerAd);
+    if (this._interstitialAd !== null) this.network.dispose(this._interstitialAd);
+    this._interstitialAd = null;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The home screen.
+
+const resimler: readonly ImageSourcePropType[] = [
+  require('../assets/images/na1.jpg'),
+  require('../assets/images/na2.jpg'),
+  require('../assets/images/na3.jpg'),
+  require('../assets/images/na4.jpg'),
+  require('../assets/images/na5.jpg'),
+  require('../assets/images/na6.jpg'),
+  require('../assets/images/na7.jpg'),
+  require('../assets/images/na8.jpg'),
+  require('../assets/images/na9.jpg'),
+  require('../assets/images/na10.jpg'),
+];
+
+/** The base colour with another alpha byte. */
+function alfa(deger: number): string {
+  return renk + deger.toString(16).padStart(2, '0');
+}
+
+const gradyanRenkleri = [alfa(70), alfa(220), alfa(255)] as const;
+const gradyanDuraklari = [0, 0.6, 1] as const;
+
+export function AnaSayfa({ network = adNetwork }: { network?: AdNetwork }) {
+  const toplam = quoteslist.length - 1;
+  const [durum, setDurum] = useState(() => ilkDurum(quoteslist.length));
+  const [banner, setBanner] = useState<BannerDurumu | null>(null);
+  const reklamlar = useRef<ReklamYerleri | null>(null);
+
+  useEffect(() => {
+    const yerler = new ReklamYerleri(network, adUnits, setBanner);
+    reklamlar.current = yerler;
+    yerler.initState();
+    return () => {
+      reklamlar.current = null;
+      yerler.dispose();
+    };
+  }, [network]);
+
+  const onIleri = () => {
+    reklamlar.current?.reklamKontrolu(durum.quotesayac);
+    setDurum((d) => ileri(d, toplam));
+  };
+  const onGeri = () => setDurum(geri);
+
+  const navigationDetay = (toplamSayi: number, quote: string) => {
+    // A fresh draw for each tap of the random control.
+    const onRastgele = () => {
+      reklamlar.current?.reklamKontrolu(durum.quotesayac);
+      const cekilen = rastgeleTamsayi(toplamSayi + 1);
+      setDurum((d) => rastgele(d, cekilen));
+    };
+    return (
+      <View style={styles.kontroller}>
+        <IkonDugmesi
+          ikon="refresh"
+          boyut={RASTGELE_IKON_BOYUTU}
+          etiket="Random quotation"
+          onPress={onRastgele}
+        />
+        <IkonDugmesi ikon="share" etiket="Share quotation" onPress={() => paylas(quote)} />
+        <IkonDugmesi ikon="navigate-before" etiket="Previous quotation" onPress={onGeri} />
+        <Dugme etiket={sayacEtiketi(durum.quoteindex, toplamSayi)} onPress={() => undefined}>
+          <Text style={styles.sayac}>{sayacEtiketi(durum.quoteindex, toplamSayi)}</Text>
+        </Dugme>
+        <IkonDugmesi ikon="navigate-next" etiket="Next quotation" onPress={onIleri} />
+      </View>
+    );
+  };
+
+  const quote = quoteslist[durum.quoteindex];
+  const BannerView = network.BannerView;
+  return (
+    <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.sayfa}>
+      <StatusBar style="light" />
+      <View style={styles.govde}>
+        {/* The next photograph waits decoded underneath, so a tap never shows a blank frame. */}
+        <Arkaplan key={resimdegistir(durum.resim)} resim={resimdegistir(durum.resim)} sonraki />
+        <Arkaplan key={durum.resim} resim={durum.resim} />
+        <LinearGradient
+          colors={gradyanRenkleri}
+          locations={gradyanDuraklari}
+          style={styles.gradyan}
+        >
+          <View style={styles.metinBolgesi}>
+            <ScrollView style={styles.kaydirma}>
+              <Text style={styles.quote}>{quote}</Text>
+            </ScrollView>
+          </View>
+          <View style={styles.aralik} />
+          <View style={styles.kontrolBolgesi}>{navigationDetay(toplam, quote)}</View>
+        </LinearGradient>
+      </View>
+      <View style={styles.altCubuk} testID="bottom-bar">
+        {banner && <BannerView ad={banner.ad} visible={banner.ready} />}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function Arkaplan({ resim, sonraki = false }: { resim: number; sonraki?: boolean }) {
+  return (
+    <Image
+      source={resimler[resim - 1]}
+      resizeMode="cover"
+      style={StyleSheet.absoluteFill}
+      accessible={false}
+      aria-hidden
+      testID={sonraki ? `next-photo-${resim}` : `photo-${resim}`}
+    />
+  );
+}
+
+function Dugme({
+  etiket,
+  onPress,
+  children,
+}: {
+  etiket: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={etiket}
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(255,255,255,0.24)', borderless: true }}
+      style={({ pressed }) => [styles.dugme, pressed && Platform.OS !== 'android' && styles.basili]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+function IkonDugmesi({
+  ikon,
+  etiket,
+  onPress,
+  boyut = IKON_BOYUTU,
+}: {
+  ikon: ComponentProps<typeof MaterialIcons>['name'];
+  etiket: string;
+  onPress: () => void;
+  boyut?: number;
+}) {
+  return (
+    <Dugme etiket={etiket} onPress={onPress}>
+      <MaterialIcons name={ikon} size={boyut} color="#FFFFFF" />
+    </Dugme>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// App shell and start-up.
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function App() {
+  return (
+    <SafeAreaProvider style={styles.kok}>
+      <NavigationContainer ref={navigatorKey} documentTitle={{ enabled: false }}>
+        <Stack.Navigator screenOptions={{ headerShown: false, title: '' }}>
+          <Stack.Screen name="AnaSayfa" component={AnaSayfa} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+
+/** Starts the ads SDK without waiting for it and hands the shell to React Native. */
+export async function main(): Promise<void> {
+  void adNetwork.initialize();
+  registerRootComponent(App);
+}
+
+const styles = StyleSheet.create({
+  kok: { backgroundColor: renk },
+  sayfa: { flex: 1, backgroundColor: renk },
+  govde: { flex: 1, overflow: 'hidden' },
+  gradyan: {
+    ...StyleSheet.absoluteFill,
+    padding: ICERIK_BOSLUGU,
+    justifyContent: 'flex-end',
+  },
+  metinBolgesi: { flex: 6, justifyContent: 'flex-end', alignItems: 'flex-end' },
+  kaydirma: { flexGrow: 0 },
+  quote: {
+    color: '#FFFFFF',
+    fontSize: QUOTE_FONT_BOYUTU,
+    fontFamily: 'Ic',
+    textAlign: 'justify',
+  },
+  aralik: { height: METIN_ARALIGI },
+  kontrolBolgesi: { flex: 1 },
+  kontroller: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'flex-start' },
+  dugme: {
+    minWidth: 48,
+    minHeight: 48,
+    padding: 8,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  basili: { backgroundColor: 'rgba(255,255,255,0.12)' },
+  sayac: { fontSize: SAYAC_FONT_BOYUTU, color: DUGME_RENGI },
+  altCubuk: { height: BANNER_YUKSEKLIGI, width: '100%', alignItems: 'center' },
+});
