@@ -57,6 +57,11 @@ export interface AnaSayfaDurumu {
 
 /** A uniform integer in [0, n), seeded by the platform. */
 export function rastgeleTamsayi(n: number): number {
+  // Browser-test builds let a test queue the draws; the branch is compiled out of every other build.
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
+    const queued = (globalThis as { __testDraws?: number[] }).__testDraws?.shift();
+    if (queued !== undefined) return queued % n;
+  }
   return Math.floor(Math.random() * n);
 }
 
@@ -286,7 +291,7 @@ export function AnaSayfa({ network = adNetwork }: { network?: AdNetwork }) {
       setDurum((d) => rastgele(d, cekilen));
     };
     return (
-      <View style={styles.kontroller}>
+      <View style={styles.kontroller} testID="controls">
         <IkonDugmesi
           ikon="refresh"
           boyut={RASTGELE_IKON_BOYUTU}
@@ -317,8 +322,8 @@ export function AnaSayfa({ network = adNetwork }: { network?: AdNetwork }) {
           locations={gradyanDuraklari}
           style={styles.gradyan}
         >
-          <View style={styles.metinBolgesi}>
-            <ScrollView style={styles.kaydirma}>
+          <View style={styles.metinBolgesi} testID="quote-region">
+            <ScrollView style={styles.kaydirma} testID="quote-scroll">
               <Text style={styles.quote}>{quote}</Text>
             </ScrollView>
           </View>
@@ -338,7 +343,7 @@ function Arkaplan({ resim, sonraki = false }: { resim: number; sonraki?: boolean
     <Image
       source={resimler[resim - 1]}
       resizeMode="cover"
-      style={StyleSheet.absoluteFill}
+      style={styles.resim}
       accessible={false}
       aria-hidden
       testID={sonraki ? `next-photo-${resim}` : `photo-${resim}`}
@@ -413,6 +418,8 @@ const styles = StyleSheet.create({
   kok: { backgroundColor: renk },
   sayfa: { flex: 1, backgroundColor: renk },
   govde: { flex: 1, overflow: 'hidden' },
+  // The size is given outright, or the web takes the photograph's own pixel size.
+  resim: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   gradyan: {
     ...StyleSheet.absoluteFill,
     padding: ICERIK_BOSLUGU,

@@ -1,0 +1,30 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { serve } from './server';
+
+/**
+ * Builds the web export once for the whole run, with the test hooks compiled in (or takes
+ * E2E_DIST, an export made before), and serves it; the tests read the address from E2E_URL.
+ */
+export default async function globalSetup() {
+  const root = join(__dirname, '..');
+  let dist = process.env.E2E_DIST;
+  if (!dist) {
+    dist = join(root, 'dist-e2e');
+    execFileSync(
+      join(root, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', dist],
+      {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, CI: '1', EXPO_PUBLIC_TEST_HOOKS: '1' },
+      },
+    );
+  }
+  if (!existsSync(join(dist, 'index.html'))) throw new Error(`No web export in ${dist}`);
+  const { server, url } = await serve(dist);
+  process.env.E2E_URL = url;
+  (globalThis as { e2eServer?: unknown }).e2eServer = server;
+}

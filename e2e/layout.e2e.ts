@@ -1,0 +1,143 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+
+import { quoteslist } from '../src/data';
+import { box, counter, launch, openApp, photo } from './harness';
+
+const shots = join(__dirname, '..', 'test-results');
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+describe('the home screen in a phone-sized browser', () => {
+  it('shows the five controls in order under the quotation', async () => {
+    const { page, context } = await openApp(browser, { start: 12 });
+    const names = await page
+      .getByTestId('controls')
+      .getByRole('button')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(names).toEqual([
+      'Random quotation',
+      'Share quotation',
+      'Previous quotation',
+      '12 / 119',
+      'Next quotation',
+    ]);
+    const boxes = await page
+      .getByTestId('controls')
+      .getByRole('button')
+      .evaluateAll((els) =>
+        els.map((e) => {
+          const r = e.getBoundingClientRect();
+          return { x: r.x, width: r.width, height: r.height };
+        }),
+      );
+    for (let i = 1; i < boxes.length; i++) expect(boxes[i].x).toBeGreaterThan(boxes[i - 1].x);
+    for (const b of boxes) {
+      expect(b.width).toBeGreaterThanOrEqual(48);
+      expect(b.height).toBeGreaterThanOrEqual(48);
+    }
+    await expect(page.getByText(quoteslist[12], { exact: true }).isVisible()).resolves.toBe(true);
+    await page.screenshot({ path: join(shots, 'home.png') });
+    await context.close();
+  });
+
+  it('keeps a 50-high full-width bar under the body and the text 15 above the controls', async () => {
+    const { page, context } = await openApp(browser, { start: 38, query: 'ads=banner:fail' });
+    const bar = await box(page, 'bottom-bar');
+    expect(bar.height).toBe(50);
+    expect(bar.width).toBe(412);
+    expect(bar.y + bar.height).toBe(915);
+    const region = await box(page, 'quote-region');
+    const controls = await box(page, 'controls');
+    expect(controls.y - (region.y + region.height)).toBeCloseTo(15, 0);
+    expect(controls.y + controls.height).toBeLessThanOrEqual(bar.y);
+    await context.close();
+  });
+
+  it('sets a short quotation at the bottom right of its region', async () => {
+    const { page, context } = await openApp(browser, { start: 38 });
+    const region = await box(page, 'quote-region');
+    const scroll = await box(page, 'quote-scroll');
+    expect(scroll.x + scroll.width).toBeCloseTo(region.x + region.width, 0);
+    expect(scroll.y + scroll.height).toBeCloseTo(region.y + region.height, 0);
+    expect(scroll.height).toBeLessThan(region.height / 2);
+    const style = await page.getByText(quoteslist[38], { exact: true }).evaluate((e) => {
+      const s = getComputedStyle(e);
+      return { font: s.fontFamily, size: s.fontSize, align: s.textAlign, color: s.color };
+    });
+    expect(style).toEqual({
+      font: 'Ic',
+      size: '22px',
+      align: 'justify',
+      color: 'rgb(255, 255, 255)',
+    });
+    await context.close();
+  });
+
+  it('scrolls the longest quotation inside its region while the controls and bar stay', async () => {
+    const { page, context } = await openApp(browser, { start: 101 });
+    // Half of a phone in split-screen mode: too short for the longest quotation.
+    await page.setViewportSize({ width: 412, height: 330 });
+    const region = await box(page, 'quote-region');
+    const before = { controls: await box(page, 'controls'), bar: await box(page, 'bottom-bar') };
+    const scroll = page.getByTestId('quote-scroll');
+    const sizes = await scroll.evaluate((e) => ({
+      client: e.clientHeight,
+      content: e.scrollHeight,
+    }));
+    expect(sizes.content).toBeGreaterThan(sizes.client);
+    expect(sizes.client).toBeLessThanOrEqual(Math.ceil(region.height));
+    await scroll.evaluate((e) => {
+      e.scrollTop = e.scrollHeight;
+    });
+    await scroll.evaluate(
+      (e) => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await scroll.evaluate((e) => e.scrollTop)).toBe(sizes.content - sizes.client);
+    expect(await box(page, 'controls')).toEqual(before.controls);
+    expect(await box(page, 'bottom-bar')).toEqual(before.bar);
+    await page.screenshot({ path: join(shots, 'longest.png') });
+    await context.close();
+  });
+
+  it('changes the photograph on every moving tap, also at both ends', async () => {
+    const { page, context, queueDraws } = await openApp(browser, { start: 118 });
+    const seen = [await photo(page)];
+    const tap = async (name: string) => {
+      await page.getByRole('button', { name }).tap();
+      seen.push(await photo(page));
+    };
+    await tap('Next quotation');
+    await tap('Next quotation');
+    await expect(counter(page).getAttribute('aria-label')).resolves.toBe('119 / 119');
+    await queueDraws([0]);
+    await tap('Random quotation');
+    await tap('Previous quotation');
+    await expect(counter(page).getAttribute('aria-label')).resolves.toBe('0 / 119');
+    for (let i = 0; i < 7; i++) await tap('Previous quotation');
+    expect(seen).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 2, 3]);
+    const src = await page.locator('[data-testid^="photo-"] img').getAttribute('src');
+    expect(src).toMatch(/\/na3\.[0-9a-f]+\.jpg$/);
+    await context.close();
+  });
+
+  it('hands the share sheet the quotation exactly as stored', async () => {
+    const { page, context } = await openApp(browser, { start: 100 });
+    await page.getByRole('button', { name: 'Next quotation' }).tap();
+    await page.getByRole('button', { name: 'Share quotation' }).tap();
+    await page.waitForFunction(
+      () => (window as unknown as { __shared: unknown[] }).__shared.length,
+    );
+    const shared = await page.evaluate(
+      () => (window as unknown as { __shared: unknown[] }).__shared,
+    );
+    expect(shared).toEqual([{ text: quoteslist[101] }]);
+    await context.close();
+  });
+});
