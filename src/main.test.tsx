@@ -6,6 +6,7 @@ import { createTestAdNetwork } from './ads/testing';
 import { quoteslist } from './data';
 import {
   AnaSayfa,
+  App,
   geri,
   ilkDurum,
   ileri,
@@ -17,6 +18,13 @@ import {
   sayacEtiketi,
   type AnaSayfaDurumu,
 } from './main';
+import { navigatorKey } from './sabitler';
+
+// The screen's default network is the real SDK on Android; tests hand it a double.
+jest.mock('./ads', () => {
+  const { createTestAdNetwork: create } = jest.requireActual('./ads/testing');
+  return { adNetwork: create().network, adUnits: { banner: 'b', interstitial: 'i' } };
+});
 
 const toplam = quoteslist.length - 1;
 
@@ -207,5 +215,38 @@ describe('home screen', () => {
     expect(label()).toHaveAccessibleName('0 / 119');
     press('Random quotation');
     expect(photo()).toBe('photo-3');
+  });
+});
+
+describe('start-up', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('asks the ads SDK to start and hands the shell over without waiting for it', async () => {
+    const register = jest.fn();
+    const initialize = jest.fn(() => new Promise<void>(() => undefined));
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('expo', () => ({
+        ...jest.requireActual('expo'),
+        registerRootComponent: register,
+      }));
+      const { adNetwork } = require('./ads') as typeof import('./ads');
+      adNetwork.initialize = initialize;
+      const shell = require('./main') as typeof import('./main');
+      const started = shell.main();
+      expect(initialize).toHaveBeenCalledTimes(1);
+      expect(register).toHaveBeenCalledWith(shell.App);
+      expect(initialize.mock.invocationCallOrder[0]).toBeLessThan(
+        register.mock.invocationCallOrder[0],
+      );
+      await expect(started).resolves.toBeUndefined();
+    });
+  });
+
+  it('shows the home screen as the first and only page', async () => {
+    render(<App />);
+    expect(await screen.findByLabelText('Next quotation')).toBeTruthy();
+    expect(navigatorKey.isReady()).toBe(true);
+    expect(navigatorKey.getRootState().routes.map((r) => r.name)).toEqual(['AnaSayfa']);
+    expect(navigatorKey.getCurrentOptions()).toMatchObject({ headerShown: false, title: '' });
   });
 });
