@@ -229,9 +229,9 @@ describe('start-up', () => {
         ...jest.requireActual('expo'),
         registerRootComponent: register,
       }));
-      const { adNetwork } = require('./ads') as typeof import('./ads');
+      const { adNetwork } = jest.requireMock<typeof import('./ads')>('./ads');
       adNetwork.initialize = initialize;
-      const shell = require('./main') as typeof import('./main');
+      const shell = jest.requireActual<typeof import('./main')>('./main');
       const started = shell.main();
       expect(initialize).toHaveBeenCalledTimes(1);
       expect(register).toHaveBeenCalledWith(shell.App);
@@ -246,7 +246,7 @@ describe('start-up', () => {
     render(<App />);
     expect(await screen.findByLabelText('Next quotation')).toBeTruthy();
     expect(navigatorKey.isReady()).toBe(true);
-    expect(navigatorKey.getRootState().routes.map((r) => r.name)).toEqual(['AnaSayfa']);
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['AnaSayfa']);
     expect(navigatorKey.getCurrentOptions()).toMatchObject({ headerShown: false, title: '' });
   });
 });
