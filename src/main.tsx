@@ -315,8 +315,10 @@ export function AnaSayfa({ network = adNetwork }: { network?: AdNetwork }) {
       <StatusBar style="light" />
       <View style={styles.govde}>
         {/* The next photograph waits decoded underneath, so a tap never shows a blank frame. */}
-        <Arkaplan key={resimdegistir(durum.resim)} resim={resimdegistir(durum.resim)} sonraki />
-        <Arkaplan key={durum.resim} resim={durum.resim} />
+        <View style={styles.resimler}>
+          <Arkaplan key={resimdegistir(durum.resim)} resim={resimdegistir(durum.resim)} sonraki />
+          <Arkaplan key={durum.resim} resim={durum.resim} />
+        </View>
         <LinearGradient
           colors={gradyanRenkleri}
           locations={gradyanDuraklari}
@@ -418,6 +420,9 @@ const styles = StyleSheet.create({
   kok: { backgroundColor: renk },
   sayfa: { flex: 1, backgroundColor: renk },
   govde: { flex: 1, overflow: 'hidden' },
+  // The bottom row stays clear of the photographs: it lies under the opaque end of the gradient,
+  // and where the body ends on a fraction of a pixel a photograph would show through as a line.
+  resimler: { ...StyleSheet.absoluteFill, bottom: 1 },
   // The size is given outright, or the web takes the photograph's own pixel size.
   resim: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   gradyan: {
