@@ -3,5 +3,15 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', 'bench/out/*', 'test-results/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'android/*',
+      'ios/*',
+      'coverage/*',
+      'bench/out/*',
+      'test-results/*',
+    ],
+  },
 ]);

@@ -1,5 +1,33 @@
-// Placeholder until the web test-ad simulator lands.
-import { createTestAdNetwork } from './testing';
+import type { ComponentType } from 'react';
+import { AppRegistry } from 'react-native';
 
-export const adNetwork = createTestAdNetwork().network;
-export const adUnits = { banner: 'test-banner', interstitial: 'test-interstitial' };
+import { createSimulator, parseAdsQuery } from './simulator';
+import type { AdNetwork } from './types';
+
+export { adUnits } from './units';
+
+// The web build shows test ads from the simulator; Android uses index.native.tsx.
+
+const OVERLAY_APP = 'test-ad-overlay';
+
+/** Renders the interstitial overlay in its own root above the app, covering the whole page. */
+function mountOverlay(host: ComponentType): void {
+  if (typeof document === 'undefined') return;
+  const rootTag = document.createElement('div');
+  rootTag.style.cssText =
+    'position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;' +
+    'pointer-events:none';
+  document.body.appendChild(rootTag);
+  AppRegistry.registerComponent(OVERLAY_APP, () => host);
+  AppRegistry.runApplication(OVERLAY_APP, { rootTag });
+}
+
+const search = typeof window !== 'undefined' ? (window.location?.search ?? '') : '';
+const simulator = createSimulator(parseAdsQuery(search, console.warn), { mountOverlay });
+
+export const adNetwork: AdNetwork = simulator.network;
+
+// Read-only handle counts for the browser tests.
+if (typeof window !== 'undefined') {
+  Object.defineProperty(window, '__testAds', { value: simulator.stats, configurable: true });
+}

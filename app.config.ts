@@ -1,0 +1,217 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// AdMob ids and the Android package come from the build environment. The validation lives in
+// this file because Expo's config loader compiles app.config.ts but not TypeScript files it
+// imports; the tests import this file directly.
+
+/** Google's public sample ids: they always serve test ads and never pay. */
+export const TEST_IDS = {
+  androidAppId: 'ca-app-pub-3940256099942544~3347511713',
+  bannerUnitId: 'ca-app-pub-3940256099942544/6300978111',
+  interstitialUnitId: 'ca-app-pub-3940256099942544/1033173712',
+} as const;
+
+const TEST_PUBLISHER = '3940256099942544';
+
+export const DEFAULT_ANDROID_PACKAGE = 'com.example.sayings';
+
+export interface AdSettings {
+  androidAppId: string;
+  bannerUnitId: string;
+  interstitialUnitId: string;
+  androidPackage: string;
+  release: boolean;
+  /** True when the ids are Google's sample ones, so only test ads will be served. */
+  testAds: boolean;
+}
+
+export type BuildEnv = Readonly<Record<string, string | undefined>>;
+
+export const TEST_ADS_NOTICE =
+  'AdMob ids are not set (ADMOB_ANDROID_APP_ID, ADMOB_BANNER_UNIT_ID, ' +
+  "ADMOB_INTERSTITIAL_UNIT_ID): this build serves Google's test ads.";
+
+const APP_ID = /^ca-app-pub-(\d{16})~\d{10}$/;
+const UNIT_ID = /^ca-app-pub-(\d{16})\/\d{10}$/;
+const APP_ID_FORM = 'ca-app-pub-<16 digits>~<10 digits>';
+const UNIT_ID_FORM = 'ca-app-pub-<16 digits>/<10 digits>';
+
+const PACKAGE_SEGMENT = /^[A-Za-z][A-Za-z0-9_]*$/;
+// Java keywords and literals cannot name a package segment; the Android build would fail late.
+const JAVA_RESERVED = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double ' +
+    'else enum extends false final finally float for goto if implements import instanceof int ' +
+    'interface long native new null package private protected public return short static ' +
+    'strictfp super switch synchronized this throw throws transient true try void volatile while'
+  ).split(' '),
+);
+
+function value(env: BuildEnv, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  return raw ? raw : undefined;
+}
+
+/** The 16-digit publisher number of a well-formed id; throws naming the variable otherwise. */
+function publisher(name: string, id: string, form: RegExp, formText: string): string {
+  const match = form.exec(id);
+  if (!match) throw new Error(`${name} must have the form ${formText}, got "${id}".`);
+  return match[1];
+}
+
+function isValidPackage(name: string): boolean {
+  const segments = name.split('.');
+  return (
+    segments.length >= 2 && segments.every((s) => PACKAGE_SEGMENT.test(s) && !JAVA_RESERVED.has(s))
+  );
+}
+
+function readRelease(env: BuildEnv): boolean {
+  const raw = value(env, 'APP_RELEASE');
+  if (raw === undefined || raw === '0') return false;
+  if (raw === '1') return true;
+  throw new Error(`APP_RELEASE must be 1 (release) or 0 / unset (development), got "${raw}".`);
+}
+
+/**
+ * Validates the environment and returns the settings. Unset AdMob ids fall back to Google's
+ * test ids, reported through `notice`; a release (APP_RELEASE=1) refuses test ids and the
+ * default package. Anything malformed throws an Error naming the variable and its form.
+ */
+export function readAdSettings(env: BuildEnv, notice: (message: string) => void): AdSettings {
+  const release = readRelease(env);
+
+  const androidPackage = value(env, 'ANDROID_PACKAGE') ?? DEFAULT_ANDROID_PACKAGE;
+  if (!isValidPackage(androidPackage)) {
+    throw new Error(
+      `ANDROID_PACKAGE must be a Java package name such as com.company.app ` +
+        `(two or more dot-separated segments of letters, digits and _, each starting with ` +
+        `a letter and none a Java keyword), got "${androidPackage}".`,
+    );
+  }
+  if (release && (androidPackage === 'com.example' || androidPackage.startsWith('com.example.'))) {
+    throw new Error(
+      `ANDROID_PACKAGE must be set to the app's own package for a release (APP_RELEASE=1); ` +
+        `"${androidPackage}" is a development placeholder.`,
+    );
+  }
+
+  const ids = {
+    ADMOB_ANDROID_APP_ID: value(env, 'ADMOB_ANDROID_APP_ID'),
+    ADMOB_BANNER_UNIT_ID: value(env, 'ADMOB_BANNER_UNIT_ID'),
+    ADMOB_INTERSTITIAL_UNIT_ID: value(env, 'ADMOB_INTERSTITIAL_UNIT_ID'),
+  };
+  const unset = Object.entries(ids)
+    .filter(([, id]) => id === undefined)
+    .map(([name]) => name);
+
+  if (unset.length === 3) {
+    if (release) {
+      throw new Error(
+        'ADMOB_ANDROID_APP_ID, ADMOB_BANNER_UNIT_ID and ADMOB_INTERSTITIAL_UNIT_ID must be set ' +
+          `for a release (APP_RELEASE=1): app id ${APP_ID_FORM}, unit ids ${UNIT_ID_FORM}.`,
+      );
+    }
+    notice(TEST_ADS_NOTICE);
+    return { ...TEST_IDS, androidPackage, release, testAds: true };
+  }
+  if (unset.length > 0) {
+    throw new Error(
+      `${unset.join(' and ')} must be set too: the three AdMob ids come from one account and ` +
+        'are set together or not at all.',
+    );
+  }
+
+  const androidAppId = ids.ADMOB_ANDROID_APP_ID as string;
+  const bannerUnitId = ids.ADMOB_BANNER_UNIT_ID as string;
+  const interstitialUnitId = ids.ADMOB_INTERSTITIAL_UNIT_ID as string;
+  const publishers = [
+    publisher('ADMOB_ANDROID_APP_ID', androidAppId, APP_ID, APP_ID_FORM),
+    publisher('ADMOB_BANNER_UNIT_ID', bannerUnitId, UNIT_ID, UNIT_ID_FORM),
+    publisher('ADMOB_INTERSTITIAL_UNIT_ID', interstitialUnitId, UNIT_ID, UNIT_ID_FORM),
+  ];
+  if (new Set(publishers).size !== 1) {
+    throw new Error(
+      'ADMOB_ANDROID_APP_ID, ADMOB_BANNER_UNIT_ID and ADMOB_INTERSTITIAL_UNIT_ID must share ' +
+        `one 16-digit publisher number (ca-app-pub-<publisher>), got ${publishers.join(', ')}.`,
+    );
+  }
+  const testAds = publishers[0] === TEST_PUBLISHER;
+  if (testAds && release) {
+    throw new Error(
+      'ADMOB_ANDROID_APP_ID, ADMOB_BANNER_UNIT_ID and ADMOB_INTERSTITIAL_UNIT_ID are Google ' +
+        "test ids, which a release (APP_RELEASE=1) refuses: set the app's own AdMob ids.",
+    );
+  }
+  if (testAds) notice("The AdMob ids are Google's test ids: this build serves test ads.");
+  return { androidAppId, bannerUnitId, interstitialUnitId, androidPackage, release, testAds };
+}
+
+// The ads config plugin warns when no iOS app id is given. The app does not ship on iOS, so
+// Google's sample iOS app id only keeps that warning quiet.
+const IOS_SAMPLE_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
+
+/** The whole Expo config for one build environment. */
+export function buildConfig(
+  env: BuildEnv,
+  notice: (message: string) => void,
+  base: ConfigContext['config'] = {},
+): ExpoConfig {
+  const ads = readAdSettings(env, notice);
+  return {
+    ...base,
+    name: 'Sayings',
+    slug: 'sayings',
+    version: '1.0.0',
+    platforms: ['android', 'web'],
+    orientation: 'portrait',
+    userInterfaceStyle: 'dark',
+    // The window is blue-grey from the first frame, so start-up never flashes white.
+    backgroundColor: '#37474F',
+    icon: './assets/icon.png',
+    web: { favicon: './public/favicon.png' },
+    android: {
+      package: ads.androidPackage,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        monochromeImage: './assets/adaptive-monochrome.png',
+        backgroundColor: '#37474F',
+      },
+      // The ads SDK's own manifest adds AD_ID and the rest of what it needs at build time.
+      permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ],
+    },
+    extra: {
+      adUnits: { banner: ads.bannerUnitId, interstitial: ads.interstitialUnitId },
+    },
+    plugins: [
+      ['expo-font', { fonts: ['./assets/fonts/Ic.ttf'] }],
+      ['expo-build-properties', { android: { buildArchs: ['arm64-v8a'] } }],
+      [
+        'react-native-google-mobile-ads',
+        { androidAppId: ads.androidAppId, iosAppId: IOS_SAMPLE_APP_ID },
+      ],
+      'expo-status-bar',
+      [
+        'expo-splash-screen',
+        { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: '#37474F' },
+      ],
+    ],
+  };
+}
+
+// Expo may evaluate this file several times in one command; the notice is said once.
+let noticeShown = false;
+function noticeOnce(message: string): void {
+  if (noticeShown) return;
+  noticeShown = true;
+  console.warn(message);
+}
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  buildConfig(process.env, noticeOnce, config);

@@ -1,0 +1,84 @@
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
+
+import { box, launch, openApp } from './harness';
+
+const shots = join(__dirname, '..', 'test-results');
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+const next = (page: Page) => page.getByRole('button', { name: 'Next quotation' });
+const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial' });
+
+describe('test ads in the browser', () => {
+  it('puts the banner in the bottom bar once it loads', async () => {
+    const { page, context } = await openApp(browser, { start: 5, query: 'ads=delay:50' });
+    const banner = page.getByRole('img', { name: 'Test banner' });
+    await banner.waitFor();
+    const bar = await box(page, 'bottom-bar');
+    const b = (await banner.boundingBox())!;
+    expect({ width: b.width, height: b.height }).toEqual({ width: 320, height: 50 });
+    expect(b.y).toBe(bar.y);
+    expect(b.x + b.width / 2).toBeCloseTo(bar.x + bar.width / 2, 0);
+    await page.screenshot({ path: join(shots, 'banner.png') });
+    await context.close();
+  });
+
+  it('shows an interstitial on the ninth counted tap and the next one nine taps later', async () => {
+    const { page, context } = await openApp(browser, { start: 0, query: 'ads=delay:50' });
+    // Let the first interstitial load before counting.
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __testAds: { liveInterstitials: number } }).__testAds
+          .liveInterstitials === 1,
+    );
+    await page.waitForTimeout(200);
+    for (let i = 0; i < 8; i++) await next(page).tap();
+    expect(await interstitial(page).count()).toBe(0);
+    await next(page).tap();
+    await interstitial(page).waitFor();
+    await page.screenshot({ path: join(shots, 'interstitial.png') });
+    // The tap still moved on behind the ad.
+    await expect(page.getByRole('button', { name: '9 / 119' }).count()).resolves.toBe(1);
+    await page.getByRole('button', { name: 'Close ad' }).tap();
+    await interstitial(page).waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    for (let i = 0; i < 8; i++) await next(page).tap();
+    expect(await interstitial(page).count()).toBe(0);
+    await next(page).tap();
+    await interstitial(page).waitFor();
+    await context.close();
+  });
+
+  it('leaves the bar empty and blue-grey when the banner fails, with one console line', async () => {
+    const { page, context, consoleLines } = await openApp(browser, {
+      start: 5,
+      query: 'ads=banner:fail,delay:50',
+    });
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __testAds: { liveBanners: number } }).__testAds.liveBanners === 0,
+    );
+    await page.waitForTimeout(200);
+    const bar = page.getByTestId('bottom-bar');
+    expect(await bar.evaluate((e) => e.childElementCount)).toBe(0);
+    expect((await box(page, 'bottom-bar')).height).toBe(50);
+    // 412 css px is 1081.5 device px: the half-covered last column belongs to no element.
+    const area = await box(page, 'bottom-bar');
+    const shot = await page.screenshot({ clip: { ...area, width: area.width - 1 } });
+    const { data } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+    const colours = new Set<string>();
+    for (let i = 0; i < data.length; i += 3)
+      colours.add(`${data[i]},${data[i + 1]},${data[i + 2]}`);
+    expect([...colours]).toEqual(['55,71,79']);
+    const lines = consoleLines.filter((l) => l.text.startsWith('Failed to load Banner Ad'));
+    expect(lines).toHaveLength(1);
+    expect(lines[0].type).toBe('log');
+    await context.close();
+  });
+});

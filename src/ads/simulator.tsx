@@ -1,0 +1,398 @@
+import { useSyncExternalStore, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type {
+  AdError,
+  AdHandle,
+  AdNetwork,
+  BannerHandle,
+  BannerListener,
+  BannerViewProps,
+  FullScreenCallbacks,
+  InterstitialHandle,
+  InterstitialLoadCallbacks,
+} from './types';
+
+// A stand-in ad network for the browser: placeholder ads whose outcomes come from the page's
+// query string, so failures can be tried without touching the app.
+//
+//   ?ads=banner:fail,interstitial:showfail,delay:200
+//   ?ads=banner:random,interstitial:random,seed:42
+//
+//   banner        ok (default) | fail | random
+//   interstitial  ok (default) | loadfail | showfail | random
+//   delay         milliseconds before each answer (default: 300 to 800, drawn per answer)
+//   seed          whole number seeding `random` and the drawn delays (default 1)
+//
+// `random` draws for each load whether it loads or fails, and for each interstitial show
+// whether it shows or fails to show.
+
+export interface SimulatorOptions {
+  banner: 'ok' | 'fail' | 'random';
+  interstitial: 'ok' | 'loadfail' | 'showfail' | 'random';
+  /** Fixed answer delay in ms, or null for a drawn one. */
+  delay: number | null;
+  seed: number;
+}
+
+export const DEFAULT_OPTIONS: SimulatorOptions = {
+  banner: 'ok',
+  interstitial: 'ok',
+  delay: null,
+  seed: 1,
+};
+
+const MAX_DELAY = 60_000;
+const BANNER_OUTCOMES = ['ok', 'fail', 'random'] as const;
+const INTERSTITIAL_OUTCOMES = ['ok', 'loadfail', 'showfail', 'random'] as const;
+
+function oneOf<T extends string>(choices: readonly T[], value: string): T | undefined {
+  return choices.find((choice) => choice === value);
+}
+
+function wholeNumber(value: string, max: number): number | undefined {
+  if (!/^\d{1,10}$/.test(value)) return undefined;
+  const n = Number(value);
+  return n <= max ? n : undefined;
+}
+
+/** Reads the `ads` parameter of a query string such as `?ads=banner:fail`. */
+export function parseAdsQuery(search: string, warn: (message: string) => void): SimulatorOptions {
+  const options = { ...DEFAULT_OPTIONS };
+  const param = search
+    .replace(/^\?/, '')
+    .split('&')
+    .find((pair) => pair.startsWith('ads='));
+  if (param === undefined) return options;
+
+  let value: string;
+  try {
+    value = decodeURIComponent(param.slice('ads='.length).replace(/\+/g, ' '));
+  } catch {
+    warn(`[test ads] Ignoring the ads parameter: "${param}" is not valid URL encoding.`);
+    return options;
+  }
+
+  for (const entry of value.split(',')) {
+    const item = entry.trim();
+    if (item === '') continue;
+    const colon = item.indexOf(':');
+    const key = colon < 0 ? item : item.slice(0, colon).trim();
+    const raw = colon < 0 ? '' : item.slice(colon + 1).trim();
+    const ignore = (expected: string) =>
+      warn(`[test ads] Ignoring "${item}": ${key} takes ${expected}; keeping the default.`);
+    switch (key) {
+      case 'banner': {
+        const outcome = oneOf(BANNER_OUTCOMES, raw);
+        if (outcome) options.banner = outcome;
+        else ignore(BANNER_OUTCOMES.join(' | '));
+        break;
+      }
+      case 'interstitial': {
+        const outcome = oneOf(INTERSTITIAL_OUTCOMES, raw);
+        if (outcome) options.interstitial = outcome;
+        else ignore(INTERSTITIAL_OUTCOMES.join(' | '));
+        break;
+      }
+      case 'delay': {
+        const ms = wholeNumber(raw, MAX_DELAY);
+        if (ms !== undefined) options.delay = ms;
+        else ignore(`a whole number of milliseconds up to ${MAX_DELAY}`);
+        break;
+      }
+      case 'seed': {
+        const seed = wholeNumber(raw, 0xffffffff);
+        if (seed !== undefined) options.seed = seed;
+        else ignore('a whole number');
+        break;
+      }
+      default:
+        warn(`[test ads] Ignoring "${item}": known options are banner, interstitial, delay, seed.`);
+    }
+  }
+  return options;
+}
+
+/** A small seeded generator (mulberry32): the same seed gives the same run. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const NO_FILL: AdError = { message: 'No fill.' };
+const NOT_FOREGROUND: AdError = {
+  message: 'The ad can not be shown when the app is not in the foreground.',
+};
+const ALREADY_SHOWN: AdError = { message: 'The ad has already been shown.' };
+const ANOTHER_SHOWING: AdError = { message: 'Another full-screen ad is already showing.' };
+
+interface SimBanner extends BannerHandle {
+  listener: BannerListener;
+  state: 'created' | 'loading' | 'loaded' | 'failed';
+  disposed: boolean;
+  timer: ReturnType<typeof setTimeout> | null;
+  subscribe(onChange: () => void): () => void;
+  changed(): void;
+}
+
+interface SimInterstitial extends InterstitialHandle {
+  state: 'loading' | 'ready' | 'showing' | 'spent';
+  disposed: boolean;
+  callbacks: FullScreenCallbacks | null;
+}
+
+export interface SimulatorStats {
+  readonly liveBanners: number;
+  readonly liveInterstitials: number;
+  readonly maxLiveBanners: number;
+  readonly maxLiveInterstitials: number;
+}
+
+export interface SimulatorHooks {
+  /** Called once, on the first show, to put OverlayHost on screen. */
+  mountOverlay?: (host: ComponentType) => void;
+}
+
+function createStore<T>(initial: T) {
+  let value = initial;
+  const subscribers = new Set<() => void>();
+  return {
+    get: () => value,
+    set(next: T) {
+      value = next;
+      subscribers.forEach((onChange) => onChange());
+    },
+    subscribe(onChange: () => void) {
+      subscribers.add(onChange);
+      return () => {
+        subscribers.delete(onChange);
+      };
+    },
+  };
+}
+
+export function createSimulator(options: SimulatorOptions, hooks: SimulatorHooks = {}) {
+  const random = seededRandom(options.seed);
+  const delay = () => options.delay ?? 300 + Math.floor(random() * 501);
+  const chance = () => random() < 0.5;
+
+  const counts = {
+    liveBanners: 0,
+    liveInterstitials: 0,
+    maxLiveBanners: 0,
+    maxLiveInterstitials: 0,
+  };
+  const stats: SimulatorStats = Object.freeze({
+    get liveBanners() {
+      return counts.liveBanners;
+    },
+    get liveInterstitials() {
+      return counts.liveInterstitials;
+    },
+    get maxLiveBanners() {
+      return counts.maxLiveBanners;
+    },
+    get maxLiveInterstitials() {
+      return counts.maxLiveInterstitials;
+    },
+  });
+
+  const overlay = createStore<SimInterstitial | null>(null);
+  let overlayMounted = false;
+
+  function releaseInterstitial(ad: SimInterstitial) {
+    if (ad.disposed) return;
+    ad.disposed = true;
+    ad.callbacks = null;
+    if (overlay.get() === ad) overlay.set(null);
+    counts.liveInterstitials -= 1;
+  }
+
+  /** Calls the callbacks set last, unless the ad was disposed in the meantime. */
+  function deliver(ad: SimInterstitial, ms: number, run: (callbacks: FullScreenCallbacks) => void) {
+    setTimeout(() => {
+      if (!ad.disposed && ad.callbacks) run(ad.callbacks);
+    }, ms);
+  }
+
+  function failToShow(ad: SimInterstitial, error: AdError, ms: number) {
+    ad.state = 'spent';
+    deliver(ad, ms, (callbacks) => callbacks.onFailedToShow(ad, error));
+  }
+
+  function close(ad: SimInterstitial) {
+    if (overlay.get() !== ad) return;
+    overlay.set(null);
+    ad.state = 'spent';
+    deliver(ad, 0, (callbacks) => callbacks.onDismissed(ad));
+  }
+
+  function BannerView({ ad, visible }: BannerViewProps) {
+    const banner = ad as SimBanner;
+    const state = useSyncExternalStore(banner.subscribe, () =>
+      banner.disposed ? 'disposed' : banner.state,
+    );
+    if (!visible || state !== 'loaded') return null;
+    return (
+      <View style={styles.banner} role="img" aria-label="Test banner">
+        <Text style={styles.bannerText}>Test ad</Text>
+      </View>
+    );
+  }
+
+  function OverlayHost() {
+    const ad = useSyncExternalStore(overlay.subscribe, overlay.get);
+    if (ad === null) return null;
+    return (
+      <View style={styles.overlay} role="dialog" aria-label="Test interstitial" aria-modal>
+        <Text style={styles.overlayText}>Test ad</Text>
+        <Pressable
+          role="button"
+          aria-label="Close ad"
+          onPress={() => close(ad)}
+          style={styles.closeButton}
+        >
+          <Text style={styles.closeText}>Close ad</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  const network = {
+    initialize: () => Promise.resolve(),
+
+    createBanner(_unitId: string, listener: BannerListener): BannerHandle {
+      const subscribers = new Set<() => void>();
+      const banner: SimBanner = {
+        kind: 'banner',
+        listener,
+        state: 'created',
+        disposed: false,
+        timer: null,
+        subscribe(onChange) {
+          subscribers.add(onChange);
+          return () => {
+            subscribers.delete(onChange);
+          };
+        },
+        changed: () => subscribers.forEach((onChange) => onChange()),
+      };
+      counts.liveBanners += 1;
+      counts.maxLiveBanners = Math.max(counts.maxLiveBanners, counts.liveBanners);
+      return banner;
+    },
+
+    loadBanner(ad: BannerHandle) {
+      const banner = ad as SimBanner;
+      if (banner.disposed || banner.state !== 'created') return;
+      banner.state = 'loading';
+      const fails = options.banner === 'fail' || (options.banner === 'random' && chance());
+      banner.timer = setTimeout(() => {
+        banner.timer = null;
+        if (banner.disposed) return;
+        banner.state = fails ? 'failed' : 'loaded';
+        banner.changed();
+        if (fails) banner.listener.onFailedToLoad(banner, NO_FILL);
+        else banner.listener.onLoaded(banner);
+      }, delay());
+    },
+
+    BannerView,
+
+    loadInterstitial(_unitId: string, callbacks: InterstitialLoadCallbacks) {
+      const ad: SimInterstitial = {
+        kind: 'interstitial',
+        state: 'loading',
+        disposed: false,
+        callbacks: null,
+      };
+      counts.liveInterstitials += 1;
+      counts.maxLiveInterstitials = Math.max(counts.maxLiveInterstitials, counts.liveInterstitials);
+      const mode = options.interstitial;
+      const fails = mode === 'loadfail' || (mode === 'random' && chance());
+      setTimeout(() => {
+        if (fails) {
+          releaseInterstitial(ad);
+          callbacks.onFailedToLoad(NO_FILL);
+        } else {
+          ad.state = 'ready';
+          callbacks.onLoaded(ad);
+        }
+      }, delay());
+    },
+
+    setFullScreenCallbacks(ad: InterstitialHandle, callbacks: FullScreenCallbacks) {
+      const interstitial = ad as SimInterstitial;
+      if (!interstitial.disposed) interstitial.callbacks = callbacks;
+    },
+
+    showInterstitial(ad: InterstitialHandle) {
+      const interstitial = ad as SimInterstitial;
+      if (interstitial.disposed || interstitial.state === 'showing') return;
+      if (interstitial.state !== 'ready') return failToShow(interstitial, ALREADY_SHOWN, 0);
+      if (overlay.get() !== null) return failToShow(interstitial, ANOTHER_SHOWING, 0);
+      const mode = options.interstitial;
+      if (mode === 'showfail' || (mode === 'random' && chance())) {
+        return failToShow(interstitial, NOT_FOREGROUND, delay());
+      }
+      interstitial.state = 'showing';
+      if (!overlayMounted) {
+        overlayMounted = true;
+        hooks.mountOverlay?.(OverlayHost);
+      }
+      overlay.set(interstitial);
+    },
+
+    dispose(ad: AdHandle) {
+      if (ad.kind === 'interstitial') {
+        releaseInterstitial(ad as SimInterstitial);
+        return;
+      }
+      const banner = ad as SimBanner;
+      if (banner.disposed) return;
+      banner.disposed = true;
+      if (banner.timer !== null) clearTimeout(banner.timer);
+      banner.timer = null;
+      banner.changed();
+      counts.liveBanners -= 1;
+    },
+  } satisfies AdNetwork;
+
+  return { network: network as AdNetwork, stats, OverlayHost };
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    width: 320,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#E0E0E0',
+  },
+  bannerText: { fontSize: 12, color: '#424242' },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    // Its web host lets taps through where nothing is shown; the overlay itself takes them all.
+    pointerEvents: 'auto',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FAFAFA',
+  },
+  overlayText: { fontSize: 16, color: '#424242', marginBottom: 24 },
+  closeButton: {
+    minWidth: 48,
+    minHeight: 48,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+    backgroundColor: '#424242',
+  },
+  closeText: { color: '#FFFFFF', fontSize: 14 },
+});

@@ -1,0 +1,29 @@
+import Constants from 'expo-constants';
+
+export interface AdUnits {
+  banner: string;
+  interstitial: string;
+}
+
+/** Google's sample unit ids, the same ones app.config.ts falls back to: they serve test ads. */
+export const TEST_AD_UNITS: AdUnits = {
+  banner: 'ca-app-pub-3940256099942544/6300978111',
+  interstitial: 'ca-app-pub-3940256099942544/1033173712',
+};
+
+/**
+ * The unit ids app.config.ts put in `extra.adUnits` at build time. Without them (tests, a
+ * build made some other way) the app asks for test ads rather than failing.
+ */
+export function readAdUnits(extra: unknown): AdUnits {
+  const units = (extra as { adUnits?: Partial<Record<keyof AdUnits, unknown>> } | null | undefined)
+    ?.adUnits;
+  const banner = units?.banner;
+  const interstitial = units?.interstitial;
+  if (typeof banner === 'string' && banner && typeof interstitial === 'string' && interstitial) {
+    return { banner, interstitial };
+  }
+  return TEST_AD_UNITS;
+}
+
+export const adUnits: AdUnits = readAdUnits(Constants.expoConfig?.extra);
