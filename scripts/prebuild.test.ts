@@ -7,7 +7,19 @@ import { join, relative, sep } from 'node:path';
 // checks what ends up in it. Needs no Android SDK: prebuild only writes files.
 
 const root = join(__dirname, '..');
-const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', '.expo', 'dist', 'coverage']);
+const SKIPPED = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  '.expo',
+  'dist',
+  'dist-e2e',
+  'coverage',
+  'bench',
+  'test-results',
+  '.scratch',
+]);
 
 const APP_ID = 'ca-app-pub-1234567890123456~1234567890';
 const PACKAGE = 'com.acme.sayings';
