@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { quoteslist } from '../src/data';
-import { box, counter, launch, openApp, photo } from './harness';
+import { box, counter, launch, openApp, phone, photo } from './harness';
 
 const shots = join(__dirname, '..', 'test-results');
 let browser: Browser;
@@ -124,6 +124,29 @@ describe('the home screen in a phone-sized browser', () => {
     expect(seen).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 2, 3]);
     const src = await page.locator('[data-testid^="photo-"] img').getAttribute('src');
     expect(src).toMatch(/\/na3\.[0-9a-f]+\.jpg$/);
+    await context.close();
+  });
+
+  it('paints the first quotation in its own font, never in a fallback', async () => {
+    const context = await browser.newContext(phone);
+    await context.addInitScript(() => {
+      const w = window as unknown as { __testDraws: number[]; __firstPaint?: boolean };
+      w.__testDraws = [38];
+      new MutationObserver((_changes, observer) => {
+        if (!document.body?.innerText.includes('One finger cannot lift a pebble')) return;
+        observer.disconnect();
+        // check() alone says true for a family the page never declared, so look for the face.
+        w.__firstPaint = [...document.fonts].some(
+          (f) => f.family.replace(/["']/g, '') === 'Ic' && f.status === 'loaded',
+        );
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    const page = await context.newPage();
+    await page.goto(process.env.E2E_URL!);
+    await page.waitForFunction(() => '__firstPaint' in window);
+    expect(await page.evaluate(() => (window as { __firstPaint?: boolean }).__firstPaint)).toBe(
+      true,
+    );
     await context.close();
   });
 
