@@ -290,6 +290,7 @@ export function AnaSayfa({ network = adNetwork }: { network?: AdNetwork }) {
       const cekilen = rastgeleTamsayi(toplamSayi + 1);
       setDurum((d) => rastgele(d, cekilen));
     };
+    const sayac = sayacEtiketi(durum.quoteindex, toplamSayi);
     return (
       <View style={styles.kontroller} testID="controls">
         <IkonDugmesi
@@ -300,8 +301,9 @@ export function AnaSayfa({ network = adNetwork }: { network?: AdNetwork }) {
         />
         <IkonDugmesi ikon="share" etiket="Share quotation" onPress={() => paylas(quote)} />
         <IkonDugmesi ikon="navigate-before" etiket="Previous quotation" onPress={onGeri} />
-        <Dugme etiket={sayacEtiketi(durum.quoteindex, toplamSayi)} onPress={() => undefined}>
-          <Text style={styles.sayac}>{sayacEtiketi(durum.quoteindex, toplamSayi)}</Text>
+        {/* The counter is a button that does nothing, so it reads and feels like the others. */}
+        <Dugme etiket={sayac} onPress={() => undefined}>
+          <Text style={styles.sayac}>{sayac}</Text>
         </Dugme>
         <IkonDugmesi ikon="navigate-next" etiket="Next quotation" onPress={onIleri} />
       </View>
