@@ -1,0 +1,41 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+// Bundles the app for Android as a release would and reads what went in. Metro picks a
+// platform file by extension first, so a web module with an earlier extension than its native
+// twin would silently ship to phones in its place.
+
+const root = join(__dirname, '..');
+let bundle = '';
+let out = '';
+
+beforeAll(() => {
+  out = mkdtempSync(join(tmpdir(), 'sayings-android-bundle-'));
+  const run = spawnSync(
+    join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'android', '--no-bytecode', '--output-dir', out],
+    { cwd: root, encoding: 'utf8', env: { ...process.env, CI: '1' }, timeout: 240_000 },
+  );
+  if (run.status !== 0) throw new Error(`expo export failed:\n${run.stdout}\n${run.stderr}`);
+  const dir = join(out, '_expo', 'static', 'js', 'android');
+  const file = readdirSync(dir).find((name) => /\.(js|hbc)$/.test(name));
+  bundle = readFileSync(join(dir, file!), 'utf8');
+}, 300_000);
+
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+describe('the Android bundle', () => {
+  it('talks to the real ads SDK', () => {
+    expect(bundle).toContain('RNGoogleMobileAdsModule');
+    expect(bundle).toContain('createForAdRequest');
+  });
+
+  it.each(['Test interstitial', 'Close ad', '__testAds', '__testDraws'])(
+    'leaves out the browser-only %s',
+    (text) => {
+      expect(bundle).not.toContain(text);
+    },
+  );
+});
