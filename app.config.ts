@@ -190,7 +190,7 @@ export function buildConfig(
       adUnits: { banner: ads.bannerUnitId, interstitial: ads.interstitialUnitId },
     },
     plugins: [
-      ['expo-font', { fonts: ['./assets/fonts/Ic.ttf'] }],
+      ['expo-font', { fonts: ['./assets/fonts/Ic.ttf', './assets/fonts/MaterialIconsSubset.ttf'] }],
       ['expo-build-properties', { android: { buildArchs: ['arm64-v8a'] } }],
       [
         'react-native-google-mobile-ads',

@@ -110,12 +110,12 @@ describe('the generated Android project', () => {
     ]);
   });
 
-  it('embeds the quotation font byte for byte', () => {
-    const embedded = android('app', 'src', 'main', 'assets', 'fonts', 'Ic.ttf');
+  it.each(['Ic.ttf', 'MaterialIconsSubset.ttf'])('embeds the font %s byte for byte', (font) => {
+    const embedded = android('app', 'src', 'main', 'assets', 'fonts', font);
     expect(existsSync(embedded)).toBe(true);
-    expect(
-      readFileSync(embedded).equals(readFileSync(join(root, 'assets', 'fonts', 'Ic.ttf'))),
-    ).toBe(true);
+    expect(readFileSync(embedded).equals(readFileSync(join(root, 'assets', 'fonts', font)))).toBe(
+      true,
+    );
   });
 
   it('uses the configured package name', () => {

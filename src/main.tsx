@@ -1,10 +1,9 @@
 import { registerRootComponent } from 'expo';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
   Platform,
@@ -27,6 +26,7 @@ import type {
   InterstitialLoadCallbacks,
 } from './ads/types';
 import { quoteslist } from './data';
+import Ikon, { type IkonAdi } from './ikon';
 import {
   BANNER_YUKSEKLIGI,
   DUGME_RENGI,
@@ -383,14 +383,14 @@ function IkonDugmesi({
   onPress,
   boyut = IKON_BOYUTU,
 }: {
-  ikon: ComponentProps<typeof MaterialIcons>['name'];
+  ikon: IkonAdi;
   etiket: string;
   onPress: () => void;
   boyut?: number;
 }) {
   return (
     <Dugme etiket={etiket} onPress={onPress}>
-      <MaterialIcons name={ikon} size={boyut} color="#FFFFFF" />
+      <Ikon name={ikon} size={boyut} color="#FFFFFF" />
     </Dugme>
   );
 }

@@ -1,0 +1,23 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+/**
+ * The four Material Icons the app draws, with their code points in the full font. The font
+ * assets/fonts/MaterialIconsSubset.ttf holds these glyphs only: after a change here, run
+ * `node bench/subset-icons.mjs` to cut it again.
+ */
+export const IKONLAR = {
+  refresh: 0xe5d5,
+  share: 0xe80d,
+  'navigate-before': 0xe408,
+  'navigate-next': 0xe409,
+} as const;
+
+/** Android registers an embedded font under its file name; the web's @font-face uses the same. */
+export const IKON_FONTU = 'MaterialIconsSubset';
+
+export type IkonAdi = keyof typeof IKONLAR;
+
+/** Material icons by name, as `@expo/vector-icons/MaterialIcons` draws them, from the small font. */
+const Ikon = createIconSet(IKONLAR, IKON_FONTU, require('../assets/fonts/MaterialIconsSubset.ttf'));
+
+export default Ikon;
