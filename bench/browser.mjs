@@ -1,0 +1,205 @@
+// Browser measurements of web exports in Chromium at a phone's size: the JavaScript cost of a
+// tap and the first paint of the text.
+import { execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+export const phone = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+};
+
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.ttf': 'font/ttf',
+  '.jpg': 'image/jpeg',
+};
+
+/** Serves a web export on 127.0.0.1; unknown paths get index.html. */
+export function serve(dir) {
+  const server = createServer((req, res) => {
+    let file = normalize(join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname)));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dir, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() }),
+    );
+  });
+}
+
+export function launch() {
+  const executablePath =
+    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  return chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+}
+
+const INPUT_EVENTS = [
+  'pointerdown',
+  'touchstart',
+  'pointerup',
+  'touchend',
+  'mousedown',
+  'mouseup',
+  'click',
+];
+
+/**
+ * Page side of the tap probe. Every input event of a tap is timed from a capturing listener on
+ * window, which runs first, to the last of: listeners on #root, document and window added after
+ * the app started (so they run after the app's own), and DOM mutations (React commits). The
+ * spans are added up: the JavaScript the tap costs, idle time between its events left out. One
+ * animation frame after the click, the top photograph must be loaded and drawn.
+ */
+function tapProbe(types) {
+  const state = { taps: [], current: null };
+  window.__tapProbe = state;
+  const end = () => {
+    const span = state.current?.spans.at(-1);
+    if (span) span[1] = performance.now();
+  };
+  for (const type of types) {
+    addEventListener(
+      type,
+      () => {
+        const now = performance.now();
+        if (type === 'pointerdown')
+          state.current = { spans: [], rendered: false, photoReady: null };
+        const tap = state.current;
+        if (!tap) return;
+        tap.spans.push([now, now, type]);
+        if (type !== 'click') return;
+        requestAnimationFrame(() => {
+          const top = document.querySelector('[data-testid^="photo-"]');
+          const img = top?.querySelector('img');
+          const shown = top?.firstElementChild?.style.backgroundImage ?? '';
+          tap.photoReady = !!img && img.complete && img.naturalWidth > 0 && shown !== '';
+          state.taps.push(tap);
+          state.current = null;
+        });
+      },
+      true,
+    );
+  }
+  new MutationObserver(() => {
+    if (!state.current) return;
+    state.current.rendered = true;
+    end();
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  state.armEnds = () => {
+    for (const target of [document.getElementById('root'), document, window]) {
+      for (const type of types) target.addEventListener(type, end);
+    }
+  };
+}
+
+const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+
+/**
+ * Taps each control `count` times in a fresh phone-sized page and returns, per control, the
+ * median and 95th percentile of the tap's JavaScript time in ms, the taps whose render was not
+ * seen inside their events, and the taps after which the new photograph was not drawable by the
+ * next frame. Interstitials that show are closed and not counted.
+ */
+export async function tapCost(browser, url, controls, count) {
+  const context = await browser.newContext(phone);
+  await context.addInitScript(tapProbe, INPUT_EVENTS);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('button', { name: controls[0] }).waitFor();
+  await page.evaluate(() => window.__tapProbe.armEnds());
+  const centre = async (locator) => {
+    const b = await locator.boundingBox();
+    return [b.x + b.width / 2, b.y + b.height / 2];
+  };
+  const results = {};
+  for (const name of controls) {
+    const [x, y] = await centre(page.getByRole('button', { name }));
+    const times = [];
+    let notRendered = 0;
+    let notDecoded = 0;
+    while (times.length < count) {
+      const close = page.getByRole('button', { name: 'Close ad' });
+      const isAd = (await close.count()) > 0;
+      const before = await page.evaluate(() => window.__tapProbe.taps.length);
+      await page.touchscreen.tap(...(isAd ? await centre(close) : [x, y]));
+      const tap = await page.evaluate(
+        (n) =>
+          new Promise((resolve) => {
+            const wait = () => {
+              const taps = window.__tapProbe.taps;
+              if (taps.length > n) resolve(taps[n]);
+              else setTimeout(wait, 1);
+            };
+            wait();
+          }),
+        before,
+      );
+      if (isAd) continue;
+      times.push(tap.spans.reduce((sum, [a, b]) => sum + (b - a), 0));
+      if (!tap.rendered) notRendered += 1;
+      if (!tap.photoReady) notDecoded += 1;
+    }
+    times.sort((a, b) => a - b);
+    results[name] = {
+      median: quantile(times, 0.5),
+      p95: quantile(times, 0.95),
+      notRendered,
+      notDecoded,
+    };
+  }
+  await context.close();
+  return results;
+}
+
+/**
+ * Milliseconds from navigation start to the first paint of the first text inside `host`
+ * (Element Timing), over `loads` fresh contexts.
+ */
+export async function firstTextPaint(browser, url, host, loads) {
+  const times = [];
+  for (let i = 0; i < loads; i++) {
+    const context = await browser.newContext(phone);
+    await context.addInitScript((selector) => {
+      new MutationObserver((_, observer) => {
+        const el = [...document.querySelectorAll(`${selector}, ${selector} *`)].find((e) =>
+          [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== ''),
+        );
+        if (!el) return;
+        el.setAttribute('elementtiming', 'first-text');
+        observer.disconnect();
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+      window.__firstText = new Promise((resolve) =>
+        new PerformanceObserver((list) => resolve(list.getEntries()[0].renderTime)).observe({
+          type: 'element',
+          buffered: true,
+        }),
+      );
+    }, host);
+    const page = await context.newPage();
+    await page.goto(url);
+    const paint = await page.evaluate(() =>
+      Promise.race([window.__firstText, new Promise((resolve) => setTimeout(resolve, 20_000))]),
+    );
+    if (paint === undefined) throw new Error(`${url}: no text painted inside ${host} in 20 s`);
+    times.push(paint);
+    await context.close();
+  }
+  return times;
+}
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};

@@ -1,0 +1,179 @@
+// Builds for the benchmark: `expo export` of the app, of the one-Text floor app and of edited
+// copies of the app, and the attribution of Hermes bytecode to the packages it came from.
+import { execFileSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const out = join(root, 'bench', 'out');
+const expo = join(root, 'node_modules', '.bin', 'expo');
+
+/** `expo export` of the project in `dir` for one platform into bench/out/<name>; returns that folder. */
+export function exportApp(dir, platform, name, env = {}) {
+  const dist = join(out, name);
+  rmSync(dist, { recursive: true, force: true });
+  mkdirSync(out, { recursive: true });
+  const args = [
+    'export',
+    '--platform',
+    platform,
+    '--output-dir',
+    dist,
+    '--source-maps',
+    '--dump-assetmap',
+  ];
+  const log = join(out, `${name}.log`);
+  try {
+    execFileSync(expo, args, {
+      cwd: dir,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...env, CI: '1' },
+    });
+  } catch (error) {
+    writeFileSync(log, `${error.stdout ?? ''}${error.stderr ?? ''}`);
+    throw new Error(`expo export ${platform} of ${dir} failed: see ${log}`);
+  }
+  return dist;
+}
+
+/** The floor: bench/floor (one screen, one Text) with a package.json written beside it. */
+export function floorProject() {
+  const dir = join(out, 'floor-project');
+  rmSync(dir, { recursive: true, force: true });
+  cpSync(join(root, 'bench', 'floor'), dir, { recursive: true });
+  writeFileSync(join(dir, 'package.json'), '{ "private": true, "main": "index.js" }\n');
+  return dir;
+}
+
+const PROJECT_FILES = [
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'package.json',
+  'tsconfig.json',
+];
+const PROJECT_DIRS = ['src', 'assets', 'public'];
+
+/**
+ * A copy of the app in bench/out/variants/<name> with edits applied: { file, change } where
+ * change(text) returns the new text, { file, renameTo } or { file, create }; an `optional` edit
+ * that does not apply is skipped. Returns null when an edit no longer
+ * applies (change returns null or the file is gone): the change is in the app already, or the
+ * code moved on. The copy finds node_modules in the repository above it.
+ */
+export function variant(name, edits) {
+  const dir = join(out, 'variants', name);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  for (const f of PROJECT_FILES.filter((f) => existsSync(join(root, f)))) {
+    cpSync(join(root, f), join(dir, f));
+  }
+  for (const d of PROJECT_DIRS) cpSync(join(root, d), join(dir, d), { recursive: true });
+  // Nameless, so Jest's module map does not see a second "sayings" package.
+  const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
+  delete pkg.name;
+  writeFileSync(join(dir, 'package.json'), JSON.stringify(pkg));
+  for (const edit of edits) {
+    const file = join(dir, edit.file);
+    if (edit.create !== undefined) {
+      writeFileSync(file, edit.create);
+      continue;
+    }
+    if (!existsSync(file)) {
+      if (edit.optional) continue;
+      return null;
+    }
+    if (edit.renameTo) {
+      renameSync(file, join(dir, edit.renameTo));
+      continue;
+    }
+    const changed = edit.change(readFileSync(file, 'utf8'));
+    if (changed !== null) writeFileSync(file, changed);
+    else if (!edit.optional) return null;
+  }
+  return dir;
+}
+
+/** Removes a variant's copy once it is built, so type checks and tests never see it. */
+export const dropVariant = (dir) => rmSync(dir, { recursive: true, force: true });
+
+/** The Hermes bundle of an Android export, its size and its source map. */
+export function hermesBundle(dist) {
+  const meta = JSON.parse(readFileSync(join(dist, 'metadata.json'), 'utf8'));
+  const file = join(dist, meta.fileMetadata.android.bundle);
+  const bytes = readFileSync(file).length;
+  return { file, bytes, map: JSON.parse(readFileSync(`${file}.map`, 'utf8')), meta };
+}
+
+const B64 = Object.fromEntries(
+  [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]),
+);
+
+/** Decodes source-map mappings into [generated column, source index] pairs (Hermes maps are one line). */
+function segments(mappings) {
+  const result = [];
+  let column = 0;
+  let source = 0;
+  for (const line of mappings.split(';')) {
+    column = 0;
+    for (const segment of line.split(',')) {
+      if (segment === '') continue;
+      const fields = [];
+      let value = 0;
+      let shift = 0;
+      for (const c of segment) {
+        const digit = B64[c];
+        value += (digit & 31) << shift;
+        if (digit & 32) {
+          shift += 5;
+        } else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += fields[0];
+      if (fields.length > 1) source += fields[1];
+      result.push([column, fields.length > 1 ? source : -1]);
+    }
+  }
+  return result;
+}
+
+/** The npm package a bundled file came from, or "(app)" for the project's own files. */
+export function packageOf(source) {
+  const at = source.lastIndexOf('/node_modules/');
+  if (at < 0) return source.startsWith('\0') ? '(metro runtime)' : '(app)';
+  const parts = source.slice(at + '/node_modules/'.length).split('/');
+  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+}
+
+const UNMAPPED = '(strings, literals, headers)';
+
+/**
+ * Bytecode bytes by package: the Hermes source map gives, for each instruction range, the file
+ * it was compiled from. Strings, literal buffers (object and array literals such as a JSON glyph
+ * map) and headers have no mapping: they are counted together as UNMAPPED.
+ */
+export function bytesByPackage({ bytes, map }) {
+  const segs = segments(map.mappings).sort((a, b) => a[0] - b[0]);
+  const totals = new Map([[UNMAPPED, 0]]);
+  let mapped = 0;
+  for (let i = 0; i + 1 < segs.length; i++) {
+    const length = segs[i + 1][0] - segs[i][0];
+    const name = segs[i][1] < 0 ? UNMAPPED : packageOf(map.sources[segs[i][1]]);
+    totals.set(name, (totals.get(name) ?? 0) + length);
+    mapped += length;
+  }
+  totals.set(UNMAPPED, totals.get(UNMAPPED) + bytes - mapped);
+  return totals;
+}

@@ -1,0 +1,286 @@
+// npm run bench [-- <folder of original photographs>]
+// Builds what it measures, side by side in one run, and prints one table.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { cpus } from 'node:os';
+import { basename, join } from 'node:path';
+
+import { firstTextPaint, launch, median, serve, tapCost } from './browser.mjs';
+import {
+  bytesByPackage,
+  dropVariant,
+  exportApp,
+  floorProject,
+  hermesBundle,
+  out,
+  root,
+  variant,
+} from './build.mjs';
+import { PROPOSALS, treeShaking } from './proposals.mjs';
+import { luma, ssim } from './ssim.mjs';
+
+const ORIGINALS = process.argv[2] ?? '/work/shared/content/images';
+const FRAME_MS = 1000 / 60;
+const TAPS_PER_CONTROL = 500;
+// opentype.js is CommonJS without named exports that Node can see.
+const { parse } = createRequire(import.meta.url)('opentype.js');
+const COLD_LOADS = 7;
+const SOAK_TAPS = 10_000;
+
+const rows = [];
+const row = (measure, value, target = '', met = null) =>
+  rows.push([measure, value, target, met === null ? '' : met ? 'yes' : 'NO']);
+const n = (v) => Math.round(v).toLocaleString('en-US');
+const step = (what) => console.log(`[bench] ${what}`);
+const md5 = (file) => createHash('md5').update(readFileSync(file)).digest('hex');
+
+// ---------------------------------------------------------------------------------------------
+// 1. Start-up code: the Hermes bundle of the app against a one-Text Expo app of the same SDK.
+
+step('Android exports of the app and the floor');
+const appAndroid = exportApp(root, 'android', 'app-android');
+const app = hermesBundle(appAndroid);
+const floor = hermesBundle(exportApp(floorProject(), 'android', 'floor-android'));
+const ratio = (bytes) => bytes / floor.bytes;
+row(
+  'start-up code: app / floor Hermes bundle',
+  `${ratio(app.bytes).toFixed(3)} (${n(app.bytes)} / ${n(floor.bytes)} B)`,
+  '≤ 1.40',
+  ratio(app.bytes) <= 1.4,
+);
+const appPackages = bytesByPackage(app);
+const floorPackages = bytesByPackage(floor);
+const added = [...appPackages]
+  .map(([name, bytes]) => [name, bytes - (floorPackages.get(name) ?? 0)])
+  .filter(([, bytes]) => Math.abs(bytes) >= 1000)
+  .sort((a, b) => b[1] - a[1]);
+for (const [name, bytes] of added) row(`  bytecode over the floor: ${name}`, `${n(bytes)} B`);
+
+// The floor with tree shaking too, for the rows that shake the app.
+const shakenFloorDir = floorProject();
+writeFileSync(join(shakenFloorDir, 'metro.config.js'), treeShaking.edits[0].create);
+const shakenFloor = hermesBundle(
+  exportApp(shakenFloorDir, 'android', 'floor-shaken-android', treeShaking.env),
+).bytes;
+let allWeb = null;
+for (const { label, name, edits, env } of PROPOSALS) {
+  step(`Android export with: ${label}`);
+  const dir = variant(name, edits);
+  if (!dir) {
+    row(`start-up code: ${label}`, 'in the app already (edit does not apply)');
+    continue;
+  }
+  const bytes = hermesBundle(exportApp(dir, 'android', `${name}-android`, env)).bytes;
+  if (name === 'all') allWeb = exportApp(dir, 'web', 'all-web', env);
+  dropVariant(dir);
+  const change = app.bytes - bytes;
+  const shaken = env ? `; ${(bytes / shakenFloor).toFixed(3)} over a shaken floor` : '';
+  row(
+    `start-up code: ${label}`,
+    `${change >= 0 ? 'saves' : 'adds'} ${n(Math.abs(change))} B → ratio ${ratio(bytes).toFixed(3)}${shaken}`,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// 2. What the app ships: photographs and fonts, from the Android export and the font plugin.
+
+step('shipped assets and photograph SSIM');
+const assetMap = JSON.parse(readFileSync(join(appAndroid, 'assetmap.json'), 'utf8'));
+const shipped = Object.values(assetMap)
+  .filter((a) => a.type === 'jpg' || a.type === 'ttf')
+  .map((a) => ({ file: a.files[0], type: a.type }));
+const config = spawnSync(
+  join(root, 'node_modules', '.bin', 'expo'),
+  ['config', '--json', '--type', 'prebuild'],
+  {
+    cwd: root,
+    encoding: 'utf8',
+  },
+);
+const plugins = JSON.parse(config.stdout).plugins ?? [];
+for (const [plugin, options] of plugins.filter(Array.isArray)) {
+  if (plugin !== 'expo-font') continue;
+  for (const font of [...(options.fonts ?? []), ...(options.android?.fonts ?? [])]) {
+    if (typeof font === 'string')
+      shipped.push({ file: join(root, font), type: 'ttf', embedded: true });
+  }
+}
+const size = (file) => readFileSync(file).length;
+const photos = shipped.filter((a) => a.type === 'jpg');
+const fonts = shipped.filter((a) => a.type === 'ttf');
+const photoBytes = photos.reduce((sum, a) => sum + size(a.file), 0);
+const fontBytes = fonts.reduce((sum, a) => sum + size(a.file), 0);
+row(
+  'shipped photographs + fonts',
+  `${n(photoBytes + fontBytes)} B (photos ${n(photoBytes)}, fonts ${n(fontBytes)})`,
+  '≤ 1,500,000 B',
+  photoBytes + fontBytes <= 1_500_000,
+);
+for (const photo of photos.sort((a, b) =>
+  basename(a.file).localeCompare(basename(b.file), 'en', { numeric: true }),
+)) {
+  const original = join(ORIGINALS, basename(photo.file));
+  if (!existsSync(original)) {
+    row(`  SSIM ${basename(photo.file)}`, `no original in ${ORIGINALS}`, '≥ 0.97', false);
+    continue;
+  }
+  const score = ssim(await luma(original), await luma(photo.file));
+  row(
+    `  SSIM ${basename(photo.file)}`,
+    `${score.toFixed(4)} (${n(size(photo.file))} B)`,
+    '≥ 0.97',
+    score >= 0.97,
+  );
+}
+
+// Icon fonts: every glyph but .notdef should be one the app draws.
+const quotationFont = md5(join(root, 'assets', 'fonts', 'Ic.ttf'));
+const fullGlyphs = JSON.parse(
+  readFileSync(
+    join(
+      root,
+      'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json',
+    ),
+    'utf8',
+  ),
+);
+const used = [
+  ...readFileSync(join(root, 'src', 'main.tsx'), 'utf8').matchAll(/ikon="([\w-]+)"/g),
+].map((m) => fullGlyphs[m[1]]);
+for (const font of fonts.filter((f) => md5(f.file) !== quotationFont)) {
+  const bytes = readFileSync(font.file);
+  const parsed = parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
+  const drawn = used.filter(
+    (code) => parsed.charToGlyph(String.fromCodePoint(code)).index > 0,
+  ).length;
+  const spare = parsed.numGlyphs - 1 - drawn;
+  row(
+    `  icon font ${basename(font.file)}${font.embedded ? ' (embedded)' : ''}: glyphs not drawn`,
+    `${n(spare)} (${n(bytes.length)} B, ${drawn} of ${used.length} drawn)`,
+    '0',
+    spare === 0 && drawn === used.length,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// 3 and 4. Taps and cold start in Chromium, production web exports.
+
+step('web exports of the app and the floor');
+const appWeb = exportApp(root, 'web', 'app-web');
+const floorWeb = exportApp(floorProject(), 'web', 'floor-web');
+const browser = await launch();
+const chromiumVersion = browser.version();
+const servers = [];
+const url = async (dir) => {
+  const server = await serve(dir);
+  servers.push(server);
+  return server.url;
+};
+
+step(`${TAPS_PER_CONTROL} taps of each moving control`);
+const controls = {
+  forward: 'Next quotation',
+  back: 'Previous quotation',
+  random: 'Random quotation',
+};
+const taps = await tapCost(browser, await url(appWeb), Object.values(controls), TAPS_PER_CONTROL);
+let notDecoded = 0;
+let notRendered = 0;
+for (const [short, name] of Object.entries(controls)) {
+  const t = taps[name];
+  notDecoded += t.notDecoded;
+  notRendered += t.notRendered;
+  row(
+    `tap JavaScript, p95 / 60 Hz frame: ${short}`,
+    `${(t.p95 / FRAME_MS).toFixed(3)} (median ${t.median.toFixed(2)} ms, p95 ${t.p95.toFixed(2)} ms)`,
+    '< 0.125',
+    t.p95 / FRAME_MS < 0.125,
+  );
+}
+const tapCount = TAPS_PER_CONTROL * Object.keys(controls).length;
+row(
+  'taps whose new photograph was not drawable next frame',
+  `${notDecoded} of ${tapCount}`,
+  '0',
+  notDecoded === 0,
+);
+row(
+  'taps whose render fell outside their input events',
+  `${notRendered} of ${tapCount}`,
+  '0',
+  notRendered === 0,
+);
+
+step(`cold starts, ${COLD_LOADS} fresh loads each`);
+const floorPaint = median(await firstTextPaint(browser, await url(floorWeb), '#root', COLD_LOADS));
+const coldRow = async (label, dir) => {
+  const paint = median(
+    await firstTextPaint(browser, await url(dir), '[data-testid="quote-scroll"]', COLD_LOADS),
+  );
+  row(
+    label,
+    `${(paint / floorPaint).toFixed(2)} (median ${n(paint)} ms / ${n(floorPaint)} ms)`,
+    '≤ 1.2',
+    paint / floorPaint <= 1.2,
+  );
+};
+await coldRow('cold start, first paint of the text: app / floor', appWeb);
+if (allWeb) await coldRow('  the same with all of these still to do', allWeb);
+await browser.close();
+servers.forEach((s) => s.close());
+
+// ---------------------------------------------------------------------------------------------
+// 5. Soak: the browser test e2e/soak.e2e.ts with 10,000 taps against the production export.
+
+step(`soak, ${SOAK_TAPS} taps`);
+const report = join(out, 'soak.json');
+rmSync(report, { force: true });
+const soak = spawnSync(
+  join(root, 'node_modules', '.bin', 'jest'),
+  ['--config', 'e2e/jest.config.js', 'e2e/soak.e2e.ts'],
+  {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'pipe'],
+    encoding: 'utf8',
+    env: {
+      ...process.env,
+      E2E_DIST: appWeb,
+      SOAK_TAPS: String(SOAK_TAPS),
+      SOAK_SETTLED: '1000',
+      SOAK_MAX_HEAP_GROWTH: String(2 * 1024 * 1024),
+      SOAK_REPORT: report,
+    },
+  },
+);
+if (!existsSync(report)) throw new Error(`the soak run wrote no report:\n${soak.stderr}`);
+const s = JSON.parse(readFileSync(report, 'utf8'));
+row(
+  'soak: console errors and warnings',
+  `${s.problems.length} in ${n(s.taps)} taps`,
+  '0',
+  s.problems.length === 0,
+);
+row(
+  'soak: heap growth after GC, tap 1,000 → 10,000',
+  `${(s.heapGrowthBytes / 1024 / 1024).toFixed(2)} MiB`,
+  '≤ 2 MiB',
+  s.heapGrowthBytes <= 2 * 1024 * 1024,
+);
+row(
+  'soak: most interstitials / banners alive at once',
+  `${s.maxLiveInterstitials} / ${s.maxLiveBanners} (${s.closedInterstitials} closed)`,
+  '≤ 1 / ≤ 1',
+  s.maxLiveInterstitials <= 1 && s.maxLiveBanners <= 1,
+);
+
+// ---------------------------------------------------------------------------------------------
+
+console.log(
+  `\n${new Date().toISOString().slice(0, 10)}, ${cpus().length} cores, Node ${process.versions.node}, Chromium ${chromiumVersion}\n`,
+);
+const header = ['measure', 'value', 'target', 'met'];
+const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+console.log([line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n'));
