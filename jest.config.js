@@ -2,6 +2,11 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // The ads adapter loads the SDK's modules one by one; in tests they all come from its fake.
+  moduleNameMapper: {
+    '^react-native-google-mobile-ads/src/.*$':
+      '<rootDir>/__mocks__/react-native-google-mobile-ads.tsx',
+  },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-google-mobile-ads)',

@@ -3,11 +3,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { adNetwork } from './index.native';
 import type { BannerHandle, FullScreenCallbacks, InterstitialHandle } from './types';
 
-// The stand-in in __mocks__/react-native-google-mobile-ads.tsx.
-jest.mock('react-native-google-mobile-ads');
-const { mockLibrary: library } = jest.requireMock<
+// The stand-in in __mocks__/react-native-google-mobile-ads.tsx, which the Jest config puts in
+// place of each of the library's modules that the adapter loads.
+const { mockLibrary: library } = jest.requireActual<
   typeof import('../../__mocks__/react-native-google-mobile-ads')
->('react-native-google-mobile-ads');
+>('react-native-google-mobile-ads/src/MobileAds');
 type MockInterstitial = (typeof library.interstitials)[number];
 
 /** Lets every queued callback run. */

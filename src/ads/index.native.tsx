@@ -1,11 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import mobileAds, {
-  AdEventType,
-  BannerAd,
-  BannerAdSize,
-  InterstitialAd,
-} from 'react-native-google-mobile-ads';
+import type * as Sdk from 'react-native-google-mobile-ads';
 
 import type {
   AdError,
@@ -20,6 +15,28 @@ import type {
 } from './types';
 
 export { adUnits } from './units';
+
+// Each name comes from its own module: the package's index also loads every other ad format and
+// the consent framework, which would be a tenth of the app's start-up code.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const mobileAds: typeof Sdk.default =
+  require('react-native-google-mobile-ads/src/MobileAds').default;
+const {
+  AdEventType,
+}: Pick<typeof Sdk, 'AdEventType'> = require('react-native-google-mobile-ads/src/AdEventType');
+const {
+  BannerAd,
+}: Pick<typeof Sdk, 'BannerAd'> = require('react-native-google-mobile-ads/src/ads/BannerAd');
+const {
+  BannerAdSize,
+}: Pick<typeof Sdk, 'BannerAdSize'> = require('react-native-google-mobile-ads/src/BannerAdSize');
+const {
+  InterstitialAd,
+}: Pick<
+  typeof Sdk,
+  'InterstitialAd'
+> = require('react-native-google-mobile-ads/src/ads/InterstitialAd');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // The Google Mobile Ads SDK through react-native-google-mobile-ads.
 //
@@ -130,13 +147,13 @@ function BannerView({ ad, visible }: BannerViewProps) {
 type InterstitialState = 'ready' | 'showing' | 'spent' | 'disposed';
 
 interface NativeInterstitial extends InterstitialHandle {
-  readonly ad: InterstitialAd;
+  readonly ad: Sdk.InterstitialAd;
   state: InterstitialState;
   callbacks: FullScreenCallbacks | null;
 }
 
 function loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks): void {
-  let ad: InterstitialAd;
+  let ad: Sdk.InterstitialAd;
   try {
     ad = InterstitialAd.createForAdRequest(unitId);
   } catch (error) {

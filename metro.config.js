@@ -1,0 +1,23 @@
+// The ads adapter loads the SDK's modules one by one, by path inside the package: its index
+// would also load every other ad format and the consent framework. The package does not list
+// those paths among its exports, so they are resolved as plain files here.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const adsPrefix = 'react-native-google-mobile-ads/src/';
+const adsSources = path.join(
+  path.dirname(require.resolve('react-native-google-mobile-ads/package.json')),
+  'src',
+);
+
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  context.resolveRequest(
+    context,
+    moduleName.startsWith(adsPrefix)
+      ? path.join(adsSources, moduleName.slice(adsPrefix.length))
+      : moduleName,
+    platform,
+  );
+
+module.exports = config;
