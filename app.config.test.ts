@@ -154,12 +154,15 @@ describe('buildConfig', () => {
     expect(config.android?.package).toBe('com.acme.sayings');
   });
 
-  it('builds for arm64 only and embeds the quotation font', () => {
+  it('builds for arm64 only and embeds the quotation and icon fonts', () => {
     expect(config.plugins).toContainEqual([
       'expo-build-properties',
       { android: { buildArchs: ['arm64-v8a'] } },
     ]);
-    expect(config.plugins).toContainEqual(['expo-font', { fonts: ['./assets/fonts/Ic.ttf'] }]);
+    expect(config.plugins).toContainEqual([
+      'expo-font',
+      { fonts: ['./assets/fonts/Ic.ttf', './assets/fonts/MaterialIconsSubset.ttf'] },
+    ]);
   });
 
   it('keeps what the static config already holds', () => {

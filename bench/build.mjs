@@ -30,6 +30,8 @@ export function exportApp(dir, platform, name, env = {}) {
     dist,
     '--source-maps',
     '--dump-assetmap',
+    // Metro's cache does not tell builds with and without the browser tests' hooks apart.
+    '--clear',
   ];
   const log = join(out, `${name}.log`);
   try {
