@@ -61,3 +61,27 @@ export interface AdNetwork {
   showInterstitial(ad: InterstitialHandle): void;
   dispose(ad: AdHandle): void;
 }
+
+/** What the consent tool allows at this moment. */
+export interface ConsentStatus {
+  /** Ads may be requested: consent was given, or none is needed where the user is. */
+  canRequestAds: boolean;
+  /** The user must be offered a way to change their choice (the privacy options entry). */
+  privacyOptionsRequired: boolean;
+}
+
+/**
+ * The consent operations the app needs, through the ads SDK's own consent tool. The app never
+ * asks for consent itself and never stores an answer: the tool keeps it between sessions.
+ */
+export interface ConsentTool {
+  /** What the answer left by an earlier session allows, read without asking anyone. */
+  getConsentStatus(): Promise<ConsentStatus>;
+  /**
+   * Requests a consent information update and shows the consent form where it is required;
+   * resolves with the status once that is answered. Rejects when the update or form fails.
+   */
+  gatherConsent(): Promise<ConsentStatus>;
+  /** Shows the privacy options form; resolves with the status once it is closed. */
+  showPrivacyOptionsForm(): Promise<ConsentStatus>;
+}
