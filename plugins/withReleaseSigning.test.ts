@@ -46,7 +46,11 @@ describe('addReleaseSigning', () => {
 
   it.each<[string, string, string]>([
     ['without an android block', 'dependencies { }\n', 'no android { } block'],
-    ['with a block cut short', `${TEMPLATE}// >>> release signing (plugins/withReleaseSigning.js)\ndef a = 1\n`, 'without'],
+    [
+      'with a block cut short',
+      `${TEMPLATE}// >>> release signing (plugins/withReleaseSigning.js)\ndef a = 1\n`,
+      'without',
+    ],
   ])('refuses a build.gradle %s', (_, gradle, message) => {
     expect(() => addReleaseSigning(gradle)).toThrow(message);
   });
