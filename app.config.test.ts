@@ -1,11 +1,18 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import {
   DEFAULT_ANDROID_PACKAGE,
   TEST_ADS_NOTICE,
   TEST_IDS,
+  VERSION_CODE_NOTICE,
   buildConfig,
   readAdSettings,
+  readReleaseSettings,
   type BuildEnv,
 } from './app.config';
+import { version } from './package.json';
+import { UPLOAD_KEY_SETTINGS } from './plugins/withReleaseSigning';
 
 const APP_ID = 'ca-app-pub-1234567890123456~1234567890';
 const BANNER = 'ca-app-pub-1234567890123456/1111111111';
@@ -173,5 +180,218 @@ describe('buildConfig', () => {
     expect(() => buildConfig({ ...REAL, ADMOB_BANNER_UNIT_ID: 'nope' }, () => undefined)).toThrow(
       'ADMOB_BANNER_UNIT_ID',
     );
+  });
+});
+
+// Any existing file with an absolute path stands in for the keystore: the config only checks
+// that it is there.
+const UPLOAD_KEY: BuildEnv = {
+  ANDROID_UPLOAD_STORE_FILE: __filename,
+  ANDROID_UPLOAD_STORE_PASSWORD: 'store-pw-Qx81',
+  ANDROID_UPLOAD_KEY_ALIAS: 'upload',
+  ANDROID_UPLOAD_KEY_PASSWORD: 'key-pw-Zr27',
+};
+const LOCAL_RELEASE: BuildEnv = { ...REAL, ...UPLOAD_KEY, APP_RELEASE: '1' };
+
+describe('the version', () => {
+  it('takes its name from package.json, over a base config', () => {
+    expect(buildConfig(REAL, () => undefined).version).toBe(version);
+    expect(buildConfig(REAL, () => undefined, { version: '0.0.9' }).version).toBe(version);
+  });
+
+  it.each<[string, number]>([
+    ['1', 1],
+    ['7', 7],
+    [' 42\n', 42],
+    ['2100000000', 2_100_000_000],
+  ])('takes ANDROID_VERSION_CODE=%j as version code %d', (raw, code) => {
+    const config = buildConfig({ ...REAL, ANDROID_VERSION_CODE: raw }, () => undefined);
+    expect(config.android?.versionCode).toBe(code);
+  });
+
+  it.each(['0', '-1', '1.5', '1e3', '0x10', '007', 'seven', '2100000001', '99999999999999999999'])(
+    'refuses ANDROID_VERSION_CODE=%j, naming the variable and the range',
+    (raw) => {
+      const build = () => buildConfig({ ...REAL, ANDROID_VERSION_CODE: raw }, () => undefined);
+      expect(build).toThrow('ANDROID_VERSION_CODE must be a whole number from 1 to 2,100,000,000');
+      expect(build).toThrow(`"${raw}"`);
+    },
+  );
+
+  it('leaves the version code to the base config or EAS when the variable is unset', () => {
+    expect(buildConfig(REAL, () => undefined).android).not.toHaveProperty('versionCode');
+    const base = { android: { versionCode: 12 } };
+    expect(buildConfig(REAL, () => undefined, base).android?.versionCode).toBe(12);
+    const given = { ...REAL, ANDROID_VERSION_CODE: '13' };
+    expect(buildConfig(given, () => undefined, base).android?.versionCode).toBe(13);
+  });
+
+  it.each<[string, BuildEnv, ConfigBase, boolean]>([
+    ['a local release without a version code', LOCAL_RELEASE, {}, true],
+    ['a local release with one', { ...LOCAL_RELEASE, ANDROID_VERSION_CODE: '3' }, {}, false],
+    [
+      'a local release whose base config has one',
+      LOCAL_RELEASE,
+      { android: { versionCode: 3 } },
+      false,
+    ],
+    ['an EAS profile', { ...REAL, APP_RELEASE: '1', APP_EAS_BUILD: '1' }, {}, false],
+    ['an EAS builder', { ...REAL, APP_RELEASE: '1', EAS_BUILD: 'true' }, {}, false],
+    ['a development build', REAL, {}, false],
+  ])('says plainly whether nothing numbers the build: %s', (_, env, base, said) => {
+    const notice = jest.fn();
+    buildConfig(env, notice, base);
+    if (said) expect(notice).toHaveBeenCalledWith(VERSION_CODE_NOTICE);
+    else expect(notice).not.toHaveBeenCalled();
+  });
+});
+
+type ConfigBase = Parameters<typeof buildConfig>[2];
+
+describe('a base config', () => {
+  const base: ConfigBase = {
+    name: 'Old name',
+    version: '0.0.1',
+    android: { package: 'com.old.app', versionCode: 5, googleServicesFile: './gs.json' },
+    extra: { eas: { projectId: '0f7e4ab2-0000-4000-8000-000000000000' }, adUnits: { banner: 'x' } },
+    plugins: [
+      'expo-localization',
+      [
+        'react-native-google-mobile-ads',
+        { androidAppId: 'stale', userTrackingUsageDescription: 'Ads' },
+      ],
+      ['expo-status-bar', { note: 'kept' }],
+    ],
+  };
+  const config = buildConfig(REAL, () => undefined, base);
+
+  it('keeps the keys this file does not set', () => {
+    expect(config.extra?.eas).toEqual({ projectId: '0f7e4ab2-0000-4000-8000-000000000000' });
+    expect(config.android?.googleServicesFile).toBe('./gs.json');
+    expect(config.android?.versionCode).toBe(5);
+    expect(config.plugins).toContain('expo-localization');
+  });
+
+  it("gives this file's settings the last word", () => {
+    expect(config.name).toBe('Sayings');
+    expect(config.android?.package).toBe('com.acme.sayings');
+    expect(config.extra?.adUnits).toEqual({ banner: BANNER, interstitial: INTERSTITIAL });
+  });
+
+  it("merges a plugin set in both into one entry, with its options under this file's", () => {
+    const named = (name: string) =>
+      (config.plugins ?? []).filter((p) => p === name || (Array.isArray(p) && p[0] === name));
+    expect(named('react-native-google-mobile-ads')).toEqual([
+      [
+        'react-native-google-mobile-ads',
+        expect.objectContaining({ androidAppId: APP_ID, userTrackingUsageDescription: 'Ads' }),
+      ],
+    ]);
+    expect(named('expo-status-bar')).toEqual([['expo-status-bar', { note: 'kept' }]]);
+    expect(named('./plugins/withReleaseSigning')).toHaveLength(1);
+  });
+});
+
+describe('the upload key', () => {
+  const read = (env: BuildEnv, release = false) =>
+    readReleaseSettings(env, release, (path) => path === '/keys/upload.jks');
+  const KEY = { ...UPLOAD_KEY, ANDROID_UPLOAD_STORE_FILE: '/keys/upload.jks' };
+
+  it.each<[string, BuildEnv, boolean]>([
+    ['all four settings', KEY, false],
+    ['all four settings in a release', KEY, true],
+    ['padded settings', { ...KEY, ANDROID_UPLOAD_KEY_ALIAS: ' upload ' }, true],
+  ])('is taken from %s', (_, env, release) => {
+    expect(read(env, release)).toMatchObject({ uploadKey: true, easBuild: false });
+  });
+
+  it('checks a real keystore path through the file system', () => {
+    expect(buildConfig(LOCAL_RELEASE, () => undefined).android?.package).toBe('com.acme.sayings');
+    const missing = { ...LOCAL_RELEASE, ANDROID_UPLOAD_STORE_FILE: `${__filename}.missing` };
+    expect(() => buildConfig(missing, () => undefined)).toThrow('where there is no file');
+  });
+
+  it.each<[string, BuildEnv, string]>([
+    [
+      'no passwords',
+      { ...KEY, ANDROID_UPLOAD_STORE_PASSWORD: undefined, ANDROID_UPLOAD_KEY_PASSWORD: ' ' },
+      'ANDROID_UPLOAD_STORE_PASSWORD and ANDROID_UPLOAD_KEY_PASSWORD must be set too',
+    ],
+    [
+      'only the keystore',
+      { ANDROID_UPLOAD_STORE_FILE: '/keys/upload.jks' },
+      'ANDROID_UPLOAD_STORE_PASSWORD and ANDROID_UPLOAD_KEY_ALIAS and ANDROID_UPLOAD_KEY_PASSWORD',
+    ],
+    [
+      'no keystore',
+      { ...KEY, ANDROID_UPLOAD_STORE_FILE: undefined },
+      'ANDROID_UPLOAD_STORE_FILE must be set too',
+    ],
+    [
+      'a relative keystore path',
+      { ...KEY, ANDROID_UPLOAD_STORE_FILE: 'keys/upload.jks' },
+      'ANDROID_UPLOAD_STORE_FILE must be the absolute path',
+    ],
+    [
+      'a keystore that is not there',
+      { ...KEY, ANDROID_UPLOAD_STORE_FILE: '/keys/other.jks' },
+      'where there is no file',
+    ],
+  ])('is refused with %s, in development too, naming no password', (_, env, message) => {
+    for (const release of [false, true]) {
+      let error: unknown;
+      try {
+        read(env, release);
+      } catch (thrown) {
+        error = thrown;
+      }
+      expect(error).toBeInstanceOf(Error);
+      const text = (error as Error).message;
+      expect(text).toContain(message);
+      expect(text).not.toContain('store-pw-Qx81');
+      expect(text).not.toContain('key-pw-Zr27');
+    }
+  });
+
+  it.each<[string, BuildEnv, boolean]>([
+    ['a local release', {}, true],
+    ['an EAS profile', { APP_EAS_BUILD: '1' }, false],
+    ['an EAS builder', { EAS_BUILD: 'true' }, false],
+    ['an EAS marker set to 0', { APP_EAS_BUILD: '0' }, true],
+  ])('is required for a local release only: %s', (_, env, required) => {
+    if (required) {
+      expect(() => read(env, true)).toThrow(/A local release build \(APP_RELEASE=1\)/);
+      expect(() => read(env, true)).toThrow(UPLOAD_KEY_SETTINGS.join(', '));
+    } else {
+      expect(read(env, true)).toEqual({ versionCode: undefined, easBuild: true, uploadKey: false });
+    }
+    expect(read(env, false).uploadKey).toBe(false);
+  });
+
+  it('refuses an EAS marker other than 1 or 0', () => {
+    expect(() => read({ APP_EAS_BUILD: 'yes' })).toThrow('APP_EAS_BUILD must be 1');
+  });
+
+  it('never reaches the config, which `expo config` prints', () => {
+    const text = JSON.stringify(buildConfig(LOCAL_RELEASE, () => undefined));
+    expect(text).not.toContain('store-pw-Qx81');
+    expect(text).not.toContain('key-pw-Zr27');
+  });
+});
+
+describe('the README settings table', () => {
+  const source = readFileSync(join(__dirname, 'app.config.ts'), 'utf8');
+  const read = [...source.matchAll(/value\(env, '([A-Z][A-Z0-9_]*)'\)/g)].map((m) => m[1]);
+  const readme = readFileSync(join(__dirname, 'README.md'), 'utf8');
+  const listed = [...readme.matchAll(/^\| `([A-Z][A-Z0-9_]*)` \|/gm)].map((m) => m[1]);
+
+  it('finds the settings the config reads', () => {
+    expect(read).toEqual(expect.arrayContaining(['ADMOB_ANDROID_APP_ID', 'ANDROID_VERSION_CODE']));
+    // The Gradle signing reads the same four settings the config checks.
+    expect(read).toEqual(expect.arrayContaining(UPLOAD_KEY_SETTINGS));
+  });
+
+  it('lists every setting the config reads, and no other', () => {
+    expect([...new Set(listed)].sort()).toEqual([...new Set(read)].sort());
   });
 });

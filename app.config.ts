@@ -1,8 +1,12 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { isAbsolute } from 'node:path';
+import { statSync } from 'node:fs';
 
-// AdMob ids and the Android package come from the build environment. The validation lives in
-// this file because Expo's config loader compiles app.config.ts but not TypeScript files it
-// imports; the tests import this file directly.
+import { version } from './package.json';
+
+// AdMob ids, the Android package, the version code and the upload key come from the build
+// environment. The validation lives in this file because Expo's config loader compiles
+// app.config.ts but not TypeScript files it imports; the tests import this file directly.
 
 /** Google's public sample ids: they always serve test ads and never pay. */
 export const TEST_IDS = {
@@ -147,9 +151,156 @@ export function readAdSettings(env: BuildEnv, notice: (message: string) => void)
   return { androidAppId, bannerUnitId, interstitialUnitId, androidPackage, release, testAds };
 }
 
+/** Play's ceiling for a version code. */
+export const MAX_VERSION_CODE = 2_100_000_000;
+
+export interface ReleaseSettings {
+  /** Set only from ANDROID_VERSION_CODE; otherwise EAS or the base config numbers the build. */
+  versionCode?: number;
+  /** True on EAS's builders and for the config evaluated by `eas build` for one of its profiles. */
+  easBuild: boolean;
+  /** True when all four upload key settings are given (their values never leave the environment). */
+  uploadKey: boolean;
+}
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function readVersionCode(env: BuildEnv): number | undefined {
+  const raw = value(env, 'ANDROID_VERSION_CODE');
+  if (raw === undefined) return undefined;
+  if (!/^[1-9]\d*$/.test(raw) || Number(raw) > MAX_VERSION_CODE) {
+    throw new Error(
+      `ANDROID_VERSION_CODE must be a whole number from 1 to 2,100,000,000, got "${raw}".`,
+    );
+  }
+  return Number(raw);
+}
+
+function readEasBuild(env: BuildEnv): boolean {
+  // EAS's builders set EAS_BUILD, but `eas build` evaluates the config on the deployer's machine
+  // too, without it; the profiles in eas.json set APP_EAS_BUILD for that evaluation.
+  if (value(env, 'EAS_BUILD') === 'true') return true;
+  const raw = value(env, 'APP_EAS_BUILD');
+  if (raw === undefined || raw === '0') return false;
+  if (raw === '1') return true;
+  throw new Error(`APP_EAS_BUILD must be 1 (an EAS build profile) or 0 / unset, got "${raw}".`);
+}
+
+/**
+ * Validates the version code and the upload key settings. The key's passwords are only checked
+ * for presence: Gradle reads them from the environment when it signs, and no message names a
+ * value. A local release (APP_RELEASE=1 outside EAS) needs the upload key.
+ */
+export function readReleaseSettings(
+  env: BuildEnv,
+  release: boolean,
+  fileExists: (path: string) => boolean = isFile,
+): ReleaseSettings {
+  const versionCode = readVersionCode(env);
+  const easBuild = readEasBuild(env);
+
+  const key = {
+    ANDROID_UPLOAD_STORE_FILE: value(env, 'ANDROID_UPLOAD_STORE_FILE'),
+    ANDROID_UPLOAD_STORE_PASSWORD: value(env, 'ANDROID_UPLOAD_STORE_PASSWORD'),
+    ANDROID_UPLOAD_KEY_ALIAS: value(env, 'ANDROID_UPLOAD_KEY_ALIAS'),
+    ANDROID_UPLOAD_KEY_PASSWORD: value(env, 'ANDROID_UPLOAD_KEY_PASSWORD'),
+  };
+  const names = Object.keys(key);
+  const missing = names.filter((name) => key[name as keyof typeof key] === undefined);
+
+  if (missing.length === names.length) {
+    if (release && !easBuild) {
+      throw new Error(
+        'A local release build (APP_RELEASE=1) is signed with the upload key: set ' +
+          `${names.join(', ')}, or build with EAS (npx eas build --profile production).`,
+      );
+    }
+    return { versionCode, easBuild, uploadKey: false };
+  }
+  if (missing.length > 0) {
+    throw new Error(
+      `${missing.join(' and ')} must be set too: the upload key is given by its keystore file, ` +
+        'store password, key alias and key password together.',
+    );
+  }
+  const store = key.ANDROID_UPLOAD_STORE_FILE as string;
+  if (!isAbsolute(store) || !fileExists(store)) {
+    throw new Error(
+      `ANDROID_UPLOAD_STORE_FILE must be the absolute path of the upload keystore file, ` +
+        `got "${store}", ${isAbsolute(store) ? 'where there is no file' : 'a relative path'}.`,
+    );
+  }
+  return { versionCode, easBuild, uploadKey: true };
+}
+
 // The ads config plugin warns when no iOS app id is given. The app does not ship on iOS, so
 // Google's sample iOS app id only keeps that warning quiet.
 const IOS_SAMPLE_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
+
+type Plugins = NonNullable<ExpoConfig['plugins']>;
+
+function isPlainObject(item: unknown): item is Record<string, unknown> {
+  return typeof item === 'object' && item !== null && !Array.isArray(item);
+}
+
+function pluginName(entry: Plugins[number]): string | undefined {
+  if (typeof entry === 'string') return entry;
+  return Array.isArray(entry) && typeof entry[0] === 'string' ? entry[0] : undefined;
+}
+
+function pluginOptions(entry: Plugins[number] | undefined): unknown {
+  return Array.isArray(entry) ? entry[1] : undefined;
+}
+
+/**
+ * The base plugins that this file does not name keep their places; a plugin named in both comes
+ * after them with the base's options under this file's.
+ */
+function mergePlugins(base: Plugins, own: Plugins): Plugins {
+  const ownNames = new Set(own.map(pluginName));
+  const baseByName = new Map(base.map((entry) => [pluginName(entry), entry]));
+  const merged = own.map((entry): Plugins[number] => {
+    const name = pluginName(entry);
+    const baseOptions = pluginOptions(baseByName.get(name));
+    const options = pluginOptions(entry);
+    if (name === undefined || !isPlainObject(baseOptions)) return entry;
+    if (options === undefined) return [name, baseOptions];
+    return isPlainObject(options) ? [name, { ...baseOptions, ...options }] : entry;
+  });
+  const kept = base.filter((entry) => {
+    const name = pluginName(entry);
+    return name === undefined || !ownNames.has(name);
+  });
+  return [...kept, ...merged];
+}
+
+/**
+ * Lays this file's config over the base (app.json, or what EAS hands over): a key set in both
+ * takes this file's value, except that objects such as `android` and `extra` are merged one
+ * level deep and plugins by name, so keys this file does not set survive.
+ */
+export function mergeConfig(base: ConfigContext['config'], own: ExpoConfig): ExpoConfig {
+  const merged: Record<string, unknown> = { ...base };
+  for (const [key, ownValue] of Object.entries(own)) {
+    const baseValue = merged[key];
+    merged[key] =
+      isPlainObject(baseValue) && isPlainObject(ownValue)
+        ? { ...baseValue, ...ownValue }
+        : ownValue;
+  }
+  merged.plugins = mergePlugins(base.plugins ?? [], own.plugins ?? []);
+  return merged as unknown as ExpoConfig;
+}
+
+export const VERSION_CODE_NOTICE =
+  'APP_RELEASE=1 without ANDROID_VERSION_CODE: this local build keeps version code 1, and ' +
+  'Google Play takes each version code once. Set ANDROID_VERSION_CODE above the last one uploaded.';
 
 /** The whole Expo config for one build environment. */
 export function buildConfig(
@@ -158,11 +309,20 @@ export function buildConfig(
   base: ConfigContext['config'] = {},
 ): ExpoConfig {
   const ads = readAdSettings(env, notice);
-  return {
-    ...base,
+  const build = readReleaseSettings(env, ads.release);
+  if (
+    ads.release &&
+    !build.easBuild &&
+    build.versionCode === undefined &&
+    base.android?.versionCode === undefined
+  ) {
+    notice(VERSION_CODE_NOTICE);
+  }
+  return mergeConfig(base, {
     name: 'Sayings',
     slug: 'sayings',
-    version: '1.0.0',
+    // One version name for the store, the Android project and package.json.
+    version,
     platforms: ['android', 'web'],
     orientation: 'portrait',
     userInterfaceStyle: 'dark',
@@ -172,6 +332,7 @@ export function buildConfig(
     web: { favicon: './public/favicon.png' },
     android: {
       package: ads.androidPackage,
+      ...(build.versionCode !== undefined && { versionCode: build.versionCode }),
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         monochromeImage: './assets/adaptive-monochrome.png',
@@ -201,15 +362,17 @@ export function buildConfig(
         'expo-splash-screen',
         { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: '#37474F' },
       ],
+      // Signs local release builds with the upload key; Gradle reads the key when it runs.
+      './plugins/withReleaseSigning',
     ],
-  };
+  });
 }
 
-// Expo may evaluate this file several times in one command; the notice is said once.
-let noticeShown = false;
+// Expo may evaluate this file several times in one command; each notice is said once.
+const noticesShown = new Set<string>();
 function noticeOnce(message: string): void {
-  if (noticeShown) return;
-  noticeShown = true;
+  if (noticesShown.has(message)) return;
+  noticesShown.add(message);
   console.warn(message);
 }
 

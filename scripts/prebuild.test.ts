@@ -1,5 +1,14 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 
@@ -29,14 +38,26 @@ const BUILD_ENV = {
   ADMOB_INTERSTITIAL_UNIT_ID: 'ca-app-pub-1234567890123456/2222222222',
   ANDROID_PACKAGE: PACKAGE,
 };
+const PASSWORDS = { store: 'Store-pw-7Hq2', key: 'Key-pw-4Lm9' };
 
 let project: string;
+let keystore: string;
+
+/** The upload key settings, with a stand-in keystore: prebuild only checks that it is there. */
+const uploadKey = () => ({
+  ANDROID_UPLOAD_STORE_FILE: keystore,
+  ANDROID_UPLOAD_STORE_PASSWORD: PASSWORDS.store,
+  ANDROID_UPLOAD_KEY_ALIAS: 'upload',
+  ANDROID_UPLOAD_KEY_PASSWORD: PASSWORDS.key,
+});
 
 function expo(args: string[], env: Record<string, string>) {
   // Only the variables a test sets may reach the config.
   const inherited = { ...process.env };
   for (const name of Object.keys(inherited)) {
-    if (/^(ADMOB_|APP_RELEASE$|ANDROID_PACKAGE$)/.test(name)) delete inherited[name];
+    if (/^(ADMOB_|APP_|ANDROID_(PACKAGE|VERSION_CODE|UPLOAD_)|EAS_BUILD)/.test(name)) {
+      delete inherited[name];
+    }
   }
   return spawnSync(join(project, 'node_modules', '.bin', 'expo'), args, {
     cwd: project,
@@ -65,7 +86,13 @@ beforeAll(() => {
     },
   });
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
-  const run = expo(['prebuild', '--platform', 'android', '--no-install'], BUILD_ENV);
+  keystore = join(project, 'upload-stand-in.jks');
+  writeFileSync(keystore, 'not a keystore');
+  const run = expo(['prebuild', '--platform', 'android', '--no-install'], {
+    ...BUILD_ENV,
+    ...uploadKey(),
+    ANDROID_VERSION_CODE: '7',
+  });
   if (run.status !== 0) {
     throw new Error(`expo prebuild failed (${run.status}):\n${run.stdout}\n${run.stderr}`);
   }
@@ -118,6 +145,45 @@ describe('the generated Android project', () => {
     );
   });
 
+  it("numbers the build from ANDROID_VERSION_CODE and names it with the package's version", () => {
+    const gradle = readFileSync(android('app', 'build.gradle'), 'utf8');
+    const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+    expect(gradle.match(/^\s*versionCode .*$/gm)?.map((line) => line.trim())).toEqual([
+      'versionCode 7',
+    ]);
+    expect(gradle.match(/^\s*versionName .*$/gm)?.map((line) => line.trim())).toEqual([
+      `versionName "${version}"`,
+    ]);
+  });
+
+  it('signs the release build with an upload signing config that reads the settings', () => {
+    const gradle = readFileSync(android('app', 'build.gradle'), 'utf8');
+    const androidBlock = gradle.indexOf('\nandroid {');
+    const signing = gradle.indexOf('// >>> release signing');
+    // After the android block, so it has the last word over the template's debug signing.
+    expect(androidBlock).toBeGreaterThan(-1);
+    expect(signing).toBeGreaterThan(androidBlock);
+    const block = gradle.slice(signing);
+    expect(block).toContain("releaseType.signingConfig = android.signingConfigs.create('upload')");
+    for (const setting of Object.keys(uploadKey())) {
+      expect(block).toContain(`uploadKeySetting('${setting}')`);
+    }
+  });
+
+  it('writes no password into any generated file', () => {
+    const files = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+        entry.isDirectory() ? files(join(dir, entry.name)) : [join(dir, entry.name)],
+      );
+    const generated = files(android());
+    expect(generated.length).toBeGreaterThan(20);
+    const holding = generated.filter((file) => {
+      const bytes = readFileSync(file);
+      return Object.values(PASSWORDS).some((password) => bytes.includes(password));
+    });
+    expect(holding).toEqual([]);
+  });
+
   it('uses the configured package name', () => {
     const gradle = readFileSync(android('app', 'build.gradle'), 'utf8');
     expect(gradle).toContain(`applicationId '${PACKAGE}'`);
@@ -128,16 +194,47 @@ describe('the generated Android project', () => {
 });
 
 describe('the Expo config in a release', () => {
-  it.each<[string, Record<string, string>, string]>([
-    ['without AdMob ids', { ANDROID_PACKAGE: PACKAGE }, 'ADMOB_ANDROID_APP_ID'],
-    ['with the default package', { ...BUILD_ENV, ANDROID_PACKAGE: '' }, 'ANDROID_PACKAGE'],
+  it.each<[string, () => Record<string, string>, string]>([
+    ['without AdMob ids', () => ({ ANDROID_PACKAGE: PACKAGE }), 'ADMOB_ANDROID_APP_ID'],
+    ['with the default package', () => ({ ...BUILD_ENV, ANDROID_PACKAGE: '' }), 'ANDROID_PACKAGE'],
+    ['without the upload key', () => BUILD_ENV, 'ANDROID_UPLOAD_STORE_FILE'],
+    [
+      'with version code 0',
+      () => ({ ...BUILD_ENV, ...uploadKey(), ANDROID_VERSION_CODE: '0' }),
+      'ANDROID_VERSION_CODE',
+    ],
   ])(
     'refuses to load %s',
     (_, env, named) => {
-      const run = expo(['config', '--type', 'public'], { ...env, APP_RELEASE: '1' });
+      const run = expo(['config', '--type', 'public'], { ...env(), APP_RELEASE: '1' });
       expect(run.status).not.toBe(0);
       expect(run.stderr + run.stdout).toContain(named);
     },
     60_000,
   );
+
+  it('prints the config of a signed local release without its passwords', () => {
+    const run = expo(['config', '--type', 'public', '--json'], {
+      ...BUILD_ENV,
+      ...uploadKey(),
+      APP_RELEASE: '1',
+      ANDROID_VERSION_CODE: '7',
+    });
+    expect(run.status).toBe(0);
+    expect(JSON.parse(run.stdout).android).toMatchObject({ package: PACKAGE, versionCode: 7 });
+    for (const password of Object.values(PASSWORDS)) {
+      expect(run.stdout + run.stderr).not.toContain(password);
+    }
+  }, 60_000);
+});
+
+describe('a clean prebuild', () => {
+  it('generates the signing again, once, without any key set', () => {
+    const run = expo(['prebuild', '--platform', 'android', '--no-install', '--clean'], BUILD_ENV);
+    expect(run.status).toBe(0);
+    const gradle = readFileSync(android('app', 'build.gradle'), 'utf8');
+    expect(gradle.split('// >>> release signing').length - 1).toBe(1);
+    expect(gradle).toContain("uploadKeySetting('ANDROID_UPLOAD_STORE_PASSWORD')");
+    expect(gradle).toMatch(/^\s*versionCode 1$/m);
+  }, 150_000);
 });

@@ -1,0 +1,57 @@
+import { UPLOAD_KEY_SETTINGS, addReleaseSigning } from './withReleaseSigning';
+
+// The shape of the template's app/build.gradle that the signing block depends on.
+const TEMPLATE = `apply plugin: "com.android.application"
+
+android {
+    signingConfigs {
+        debug { storeFile file('debug.keystore') }
+    }
+    buildTypes {
+        release { signingConfig signingConfigs.debug }
+    }
+}
+
+dependencies {
+    implementation("com.facebook.react:react-android")
+}
+`;
+
+const blocks = (gradle: string) => gradle.split('// >>> release signing').length - 1;
+
+describe('addReleaseSigning', () => {
+  const signed = addReleaseSigning(TEMPLATE);
+
+  it('keeps the template and follows it with one signing block', () => {
+    expect(signed.startsWith(TEMPLATE.trimEnd())).toBe(true);
+    expect(blocks(signed)).toBe(1);
+    expect(signed.trimEnd().endsWith('// <<< release signing')).toBe(true);
+  });
+
+  it('replaces the block of an earlier prebuild instead of adding another', () => {
+    expect(addReleaseSigning(signed)).toBe(signed);
+    expect(addReleaseSigning(addReleaseSigning(signed))).toBe(signed);
+  });
+
+  it('reads each upload key setting by name when Gradle runs', () => {
+    for (const name of UPLOAD_KEY_SETTINGS) expect(signed).toContain(`'${name}'`);
+    expect(signed).toContain('System.getenv(name) ?: project.findProperty(name)');
+  });
+
+  it('leaves EAS builders to their own signing and fails a release without the key', () => {
+    expect(signed).toContain("if (System.getenv('EAS_BUILD') != 'true')");
+    expect(signed).toContain('releaseType.signingConfig = null');
+    expect(signed).toMatch(/preReleaseBuild[\s\S]*throw new GradleException\(uploadKeyMessage\)/);
+  });
+
+  it.each<[string, string, string]>([
+    ['without an android block', 'dependencies { }\n', 'no android { } block'],
+    [
+      'with a block cut short',
+      `${TEMPLATE}// >>> release signing (plugins/withReleaseSigning.js)\ndef a = 1\n`,
+      'without',
+    ],
+  ])('refuses a build.gradle %s', (_, gradle, message) => {
+    expect(() => addReleaseSigning(gradle)).toThrow(message);
+  });
+});
