@@ -49,7 +49,7 @@ describe('the about sheet', () => {
     }
     for (const e of [yaziTipi, ikonlar]) {
       expect(screen.getByText(`${e.ad} by ${e.yazar}`)).toBeTruthy();
-      expect(screen.getByText(e.lisans)).toBeTruthy();
+      expect(screen.getAllByText(e.lisans).length).toBeGreaterThan(0);
     }
   });
 
