@@ -7,9 +7,9 @@
 // a processor (the build machine's native tools) never reach a phone and are left out. The file
 // is JSON, but named .txt so that the bundler ships it as an asset, outside the start-up code.
 const { existsSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
-const { join } = require('node:path');
+const { dirname, join } = require('node:path');
 
-const root = join(__dirname, '..');
+const root = dirname(require.resolve('../package.json'));
 const OUTPUT = join(root, 'licences', 'libraries.txt');
 const LICENCE_FILE = /^(licen[cs]e|copying|unlicense)([.-]|$)/i;
 
