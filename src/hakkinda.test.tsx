@@ -24,6 +24,13 @@ const libraries = JSON.parse(
   readFileSync(join(__dirname, '..', 'licences', 'libraries.txt'), 'utf8'),
 );
 
+// The list's virtualisation renders more rows on timers of its own; they run inside act here.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 async function openSheet(props: Parameters<typeof Hakkinda>[0] = {}) {
   const reader = jest.fn(props.metinOku ?? fromDisk);
   render(<Hakkinda {...props} metinOku={reader} />);

@@ -12,6 +12,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import Ikon from './ikon';
 import {
@@ -208,7 +209,12 @@ export function Hakkinda({ onPrivacyOptions, metinOku = varlikMetni }: HakkindaP
         onShow={() => odakla(kapatDugmesi.current)}
         aria-label="About this app"
       >
-        <View style={styles.sayfa} testID="about-sheet">
+        {/* The sheet is a window of its own: it keeps clear of the system bars by itself. */}
+        <SafeAreaView
+          edges={['top', 'right', 'bottom', 'left']}
+          style={styles.sayfa}
+          testID="about-sheet"
+        >
           <View style={styles.baslikCubugu}>
             {acikMetin ? (
               <Baglanti etiket="Back to the list" onPress={() => setAcikMetin(null)} />
@@ -249,7 +255,7 @@ export function Hakkinda({ onPrivacyOptions, metinOku = varlikMetni }: HakkindaP
               )}
             />
           )}
-        </View>
+        </SafeAreaView>
       </Modal>
     </>
   );

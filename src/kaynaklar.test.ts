@@ -51,12 +51,12 @@ describe('the credits the about sheet shows', () => {
   it('ship every licence text CREDITS.md names, as a file that exists', () => {
     // In Jest an asset stands for its path (see jest.config.js).
     const shipped = Object.values(lisansMetinleri).map((m) => String(m.kaynak));
-    for (const path of [...shipped, String(kutuphaneDosyasi)])
-      expect(existsSync(join(root, path))).toBe(true);
+    const all = [...shipped, String(kutuphaneDosyasi)];
+    for (const path of all) expect(existsSync(join(root, path))).toBe(true);
     const named = [...credits.matchAll(/`licences\/([^`*]+\.(?:txt|copyright))`/g)].map(
       (m) => `licences/${m[1]}`,
     );
     expect(named.length).toBeGreaterThan(5);
-    expect(shipped.sort()).toEqual(expect.arrayContaining(named));
+    expect(all).toEqual(expect.arrayContaining(named));
   });
 });
