@@ -49,6 +49,16 @@ const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts'];
 module.exports = defineConfig([
   expoConfig,
   {
+    // Licence texts are assets too (metro.config.js), required like the photographs.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-require-imports': [
+        'warn',
+        { allow: ['\\.(jpg|png|ttf|json|txt|copyright)$', '^\\./kutuphaneler$'] },
+      ],
+    },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-e2e/*',

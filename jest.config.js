@@ -7,6 +7,8 @@ module.exports = {
     '^react-native-google-mobile-ads/src/.*$':
       '<rootDir>/__mocks__/react-native-google-mobile-ads.tsx',
   },
+  // Licence texts are assets in the app; here each stands for its path, to be read from disk.
+  transform: { '\\.(txt|copyright)$': '<rootDir>/scripts/jest-varlik-yolu.js' },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-google-mobile-ads)',

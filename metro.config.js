@@ -5,6 +5,9 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// Licence texts and the list of libraries ship as assets, read only when the about sheet asks
+// for them, so they stay out of the start-up code.
+config.resolver.assetExts.push('txt', 'copyright');
 const adsPrefix = 'react-native-google-mobile-ads/src/';
 const adsSources = path.join(
   path.dirname(require.resolve('react-native-google-mobile-ads/package.json')),

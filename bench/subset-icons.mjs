@@ -1,4 +1,4 @@
-// Cuts the Material Icons font down to the four glyphs the app draws, into
+// Cuts the Material Icons font down to the glyphs the app draws, into
 // assets/fonts/MaterialIconsSubset.ttf and its web copy public/fonts/. Rerun it when an icon is added:
 //   node bench/subset-icons.mjs
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -15,7 +15,7 @@ const vendor = join(
 );
 
 /** The names src/ikon.tsx offers; their code points come from the full glyph map. */
-export const ICONS = ['refresh', 'share', 'navigate-before', 'navigate-next'];
+export const ICONS = ['refresh', 'share', 'navigate-before', 'navigate-next', 'info-outline'];
 
 const glyphs = JSON.parse(readFileSync(join(vendor, 'glyphmaps/MaterialIcons.json'), 'utf8'));
 const text = ICONS.map((name) => String.fromCodePoint(glyphs[name])).join('');

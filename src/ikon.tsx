@@ -1,7 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 /**
- * The four Material Icons the app draws, with their code points in the full font. The font
+ * The Material Icons the app draws, with their code points in the full font. The font
  * assets/fonts/MaterialIconsSubset.ttf holds these glyphs only: after a change here, run
  * `node bench/subset-icons.mjs` to cut it again.
  */
@@ -10,6 +10,7 @@ export const IKONLAR = {
   share: 0xe80d,
   'navigate-before': 0xe408,
   'navigate-next': 0xe409,
+  'info-outline': 0xe88f,
 } as const;
 
 /** Android registers an embedded font under its file name; the web's @font-face uses the same. */

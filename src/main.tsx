@@ -26,6 +26,7 @@ import type {
   InterstitialLoadCallbacks,
 } from './ads/types';
 import { quoteslist } from './data';
+import { Hakkinda } from './hakkinda';
 import Ikon, { type IkonAdi } from './ikon';
 import {
   BANNER_YUKSEKLIGI,
@@ -334,6 +335,7 @@ export function AnaSayfa({ network = adNetwork }: { network?: AdNetwork }) {
           <View style={styles.aralik} />
           <View style={styles.kontrolBolgesi}>{navigationDetay(toplam, quote)}</View>
         </LinearGradient>
+        <Hakkinda />
       </View>
       <View style={styles.altCubuk} testID="bottom-bar">
         {banner && <BannerView ad={banner.ad} visible={banner.ready} />}

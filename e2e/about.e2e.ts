@@ -1,0 +1,122 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import { ikonlar, resimKaynaklari, yaziTipi } from '../src/kaynaklar';
+import { box, counter, launch, openApp, photo } from './harness';
+import { quoteslist } from '../src/data';
+
+const shots = join(__dirname, '..', 'test-results');
+const libraries = JSON.parse(
+  readFileSync(join(__dirname, '..', 'licences', 'libraries.txt'), 'utf8'),
+) as {
+  libraries: { name: string; version: string; license: string; text: number }[];
+  texts: string[];
+};
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+const info = (page: Page) => page.getByRole('button', { name: 'About this app' });
+const sheet = (page: Page) => page.getByRole('dialog', { name: 'About this app' });
+
+/** What the home screen shows: counter, photograph and quotation. */
+async function screenState(page: Page) {
+  return {
+    counter: await counter(page).getAttribute('aria-label'),
+    photo: await photo(page),
+    quote: await page.getByTestId('quote-scroll').innerText(),
+  };
+}
+
+async function openSheet(page: Page) {
+  await info(page).tap();
+  await sheet(page).waitFor();
+  await sheet(page).getByTestId('library-summary').waitFor();
+}
+
+describe('the info control and the about sheet', () => {
+  it('sits in the top right-hand corner of the body with its name, clear of the controls', async () => {
+    const { page, context } = await openApp(browser, { start: 12 });
+    const b = (await info(page).boundingBox())!;
+    expect({ width: b.width, height: b.height }).toEqual({ width: 48, height: 48 });
+    expect(b.x + b.width).toBeCloseTo(412, 0);
+    expect(b.y).toBeCloseTo(0, 0);
+    const controls = await box(page, 'controls');
+    expect(b.y + b.height).toBeLessThan(controls.y);
+    const names = await page
+      .getByTestId('controls')
+      .getByRole('button')
+      .evaluateAll((els) => els.length);
+    expect(names).toBe(5);
+    await context.close();
+  });
+
+  it('shows every photographer, the font, the icons and every licence', async () => {
+    const { page, context } = await openApp(browser, { start: 12 });
+    await openSheet(page);
+    const text = await sheet(page).innerText();
+    for (const r of resimKaynaklari) {
+      expect(text).toContain(r.yazar);
+      expect(text).toContain(r.lisans);
+    }
+    for (const e of [yaziTipi, ikonlar]) {
+      expect(text).toContain(`${e.ad} by ${e.yazar}`);
+      expect(text).toContain(e.lisans);
+    }
+    const summary = await sheet(page).getByTestId('library-summary').innerText();
+    expect(summary).toContain(`${libraries.libraries.length} libraries`);
+    for (const lisans of new Set(libraries.libraries.map((l) => l.license)))
+      expect(summary).toContain(`${lisans} `);
+    await page.screenshot({ path: join(shots, 'about.png') });
+    await context.close();
+  });
+
+  it('opens a licence text shipped with the app, and one library’s own', async () => {
+    const { page, context } = await openApp(browser, { start: 12 });
+    await openSheet(page);
+    await sheet(page).getByRole('button', { name: 'GNU General Public License 2' }).tap();
+    const shown = sheet(page).getByTestId('licence-text');
+    await shown.getByText('GNU General Public License 2', { exact: true }).waitFor();
+    await page.waitForFunction(() =>
+      document.body.innerText.includes('TERMS AND CONDITIONS FOR COPYING, DISTRIBUTION'),
+    );
+    expect(await shown.innerText()).toMatch(/GNU GENERAL PUBLIC LICENSE\s+Version 2, June 1991/);
+    await page.screenshot({ path: join(shots, 'licence.png') });
+    await sheet(page).getByRole('button', { name: 'Back to the list' }).tap();
+    const first = libraries.libraries[0];
+    await sheet(page)
+      .getByRole('button', { name: `${first.name} ${first.version}, ${first.license}` })
+      .tap();
+    const own = libraries.texts[libraries.libraries[0].text].split('\n')[0];
+    await shown.getByText(`${first.name} ${first.version}`, { exact: true }).waitFor();
+    expect(await shown.innerText()).toContain(own);
+    await context.close();
+  });
+
+  it.each([
+    ['Close', (page: Page) => sheet(page).getByRole('button', { name: 'Close' }).tap()],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+  ])(
+    'closes with %s, hands focus back to the info control and leaves the screen as it was',
+    async (_name, close) => {
+      const { page, context } = await openApp(browser, { start: 40 });
+      await page.getByRole('button', { name: 'Next quotation' }).tap();
+      const before = await screenState(page);
+      expect(before.quote).toBe(quoteslist[41]);
+      await openSheet(page);
+      const focusInside = await sheet(page).evaluate((d) => d.contains(document.activeElement));
+      expect(focusInside).toBe(true);
+      await close(page);
+      await sheet(page).waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-label') === 'About this app',
+      );
+      expect(await screenState(page)).toEqual(before);
+      await context.close();
+    },
+  );
+});

@@ -1,0 +1,182 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { createTestAdNetwork } from './ads/testing';
+import { quoteslist } from './data';
+import { Hakkinda, lisansOzeti, type Kutuphane, type MetinOkuyucu } from './hakkinda';
+import { ikonlar, lisansMetinleri, resimKaynaklari, yaziTipi } from './kaynaklar';
+import { AnaSayfa } from './main';
+
+// The app's name and version as a build of this config carries them.
+jest.mock('expo-constants', () => {
+  const { buildConfig } = jest.requireActual('../app.config');
+  return { __esModule: true, default: { expoConfig: buildConfig({}, () => undefined) } };
+});
+
+// In Jest a text asset stands for its path in the repository (see jest.config.js).
+const fromDisk: MetinOkuyucu = (kaynak) =>
+  Promise.resolve(readFileSync(join(__dirname, '..', String(kaynak)), 'utf8'));
+
+const libraries = JSON.parse(
+  readFileSync(join(__dirname, '..', 'licences', 'libraries.txt'), 'utf8'),
+);
+
+// The list's virtualisation renders more rows on timers of its own; they run inside act here.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+async function openSheet(props: Parameters<typeof Hakkinda>[0] = {}) {
+  const reader = jest.fn(props.metinOku ?? fromDisk);
+  render(<Hakkinda {...props} metinOku={reader} />);
+  fireEvent.press(screen.getByLabelText('About this app'));
+  await act(() => Promise.resolve());
+  return reader;
+}
+
+describe('the about sheet', () => {
+  it('is closed until the info control is pressed, then shows the name, version and credits', async () => {
+    render(<Hakkinda metinOku={fromDisk} />);
+    expect(screen.queryByTestId('about-sheet')).toBeNull();
+    fireEvent.press(screen.getByLabelText('About this app'));
+    await act(() => Promise.resolve());
+    expect(screen.getByTestId('about-sheet')).toBeTruthy();
+    expect(screen.getByText('Sayings')).toBeTruthy();
+    expect(screen.getByText('Version 1.0.0')).toBeTruthy();
+    for (const r of resimKaynaklari) {
+      expect(screen.getAllByText(r.konu)).toHaveLength(1);
+      const line = `${r.yazar} · ${r.lisans}`;
+      const same = resimKaynaklari.filter((o) => `${o.yazar} · ${o.lisans}` === line);
+      expect(screen.getAllByText(line)).toHaveLength(same.length);
+    }
+    for (const e of [yaziTipi, ikonlar]) {
+      expect(screen.getByText(`${e.ad} by ${e.yazar}`)).toBeTruthy();
+      expect(screen.getAllByText(e.lisans).length).toBeGreaterThan(0);
+    }
+  });
+
+  it.each([
+    ['Close', () => fireEvent.press(screen.getByLabelText('Close'))],
+    ['Android back', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+  ])('closes with %s', async (_name, close) => {
+    await openSheet();
+    close();
+    expect(screen.queryByTestId('about-sheet')).toBeNull();
+    expect(screen.getByLabelText('About this app')).toBeTruthy();
+  });
+
+  it.each([
+    ['with', true],
+    ['without', false],
+  ])('offers "Privacy options" only %s a way to open the form', async (_name, given) => {
+    const onPrivacyOptions = jest.fn();
+    await openSheet(given ? { onPrivacyOptions } : {});
+    const entry = screen.queryByLabelText('Privacy options');
+    expect(entry !== null).toBe(given);
+    if (entry) {
+      fireEvent.press(entry);
+      expect(onPrivacyOptions).toHaveBeenCalledTimes(1);
+      // The form belongs to the consent tool: the sheet stays as it was behind it.
+      expect(screen.getByTestId('about-sheet')).toBeTruthy();
+    }
+  });
+
+  it('opens a shipped licence text when asked, and goes back to the list', async () => {
+    const reader = await openSheet();
+    const ofl = lisansMetinleri.ofl;
+    expect(reader).not.toHaveBeenCalledWith(ofl.kaynak);
+    fireEvent.press(screen.getByLabelText(ofl.baslik));
+    await act(() => Promise.resolve());
+    expect(reader).toHaveBeenCalledWith(ofl.kaynak);
+    const text = within(screen.getByTestId('licence-text'));
+    expect(text.getByText(/SIL OPEN FONT LICENSE Version 1\.1/)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Back to the list'));
+    expect(screen.queryByTestId('licence-text')).toBeNull();
+    expect(screen.getByText('Photographs')).toBeTruthy();
+  });
+
+  it('lists the libraries from the generated file and shows one library’s own licence text', async () => {
+    await openSheet();
+    expect(screen.getByTestId('library-summary').props.children).toContain(
+      libraries.libraries.length,
+    );
+    const first: Kutuphane = libraries.libraries[0];
+    fireEvent.press(screen.getByLabelText(`${first.name} ${first.version}, ${first.license}`));
+    await act(() => Promise.resolve());
+    const shown = within(screen.getByTestId('licence-text'));
+    expect(shown.getByText(`${first.name} ${first.version}`)).toBeTruthy();
+    expect(shown.getByText(libraries.texts[first.text])).toBeTruthy();
+  });
+
+  it('says so when the list of libraries cannot be read, and still shows the credits', async () => {
+    await openSheet({ metinOku: () => Promise.reject(new Error('gone')) });
+    expect(screen.getByText('The list of libraries could not be read.')).toBeTruthy();
+    expect(screen.getByText(resimKaynaklari[0].konu)).toBeTruthy();
+  });
+
+  it('reads the list once, however often it is opened', async () => {
+    const reader = await openSheet();
+    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.press(screen.getByLabelText('About this app'));
+    await act(() => Promise.resolve());
+    expect(reader).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the licence summary', () => {
+  const lib = (license: string | null): Kutuphane => ({
+    name: 'x',
+    version: '1',
+    license,
+    text: 0,
+  });
+
+  it.each([
+    ['no libraries', [], []],
+    [
+      'counts, most common first, ties by name',
+      [lib('MIT'), lib('ISC'), lib('MIT'), lib('Apache-2.0')],
+      [
+        ['MIT', 2],
+        ['Apache-2.0', 1],
+        ['ISC', 1],
+      ],
+    ],
+    ['a library naming none', [lib(null)], [['no licence named', 1]]],
+  ])('%s', (_name, input, expected) => {
+    expect(lisansOzeti(input)).toEqual(expected);
+  });
+});
+
+describe('the info control on the home screen', () => {
+  it('leaves the screen as it was and counts no tap', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(10.5 / quoteslist.length);
+    const ads = createTestAdNetwork();
+    render(<AnaSayfa network={ads.network} />);
+    act(() => void ads.interstitialLoads());
+    const counter = () => screen.getByLabelText(/^\d+ \/ 119$/).props.accessibilityLabel;
+    const photo = () => screen.getByTestId(/^photo-/, { includeHiddenElements: true }).props.testID;
+    const before = { counter: counter(), photo: photo(), quote: screen.getByText(quoteslist[10]) };
+    for (let i = 0; i < 9; i++) {
+      fireEvent.press(screen.getByLabelText('About this app'));
+      await act(() => Promise.resolve());
+      fireEvent.press(screen.getByLabelText('Close'));
+    }
+    expect({ counter: counter(), photo: photo() }).toEqual({
+      counter: before.counter,
+      photo: before.photo,
+    });
+    expect(screen.getByText(quoteslist[10])).toBeTruthy();
+    // The cadence still falls on the ninth counted tap, as if the sheet had never opened.
+    for (let i = 0; i < 8; i++) fireEvent.press(screen.getByLabelText('Next quotation'));
+    expect(ads.shownCount()).toBe(0);
+    fireEvent.press(screen.getByLabelText('Next quotation'));
+    expect(ads.shownCount()).toBe(1);
+    jest.restoreAllMocks();
+  });
+});
