@@ -1,15 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createTestAdNetwork, type TestAdNetwork } from './ads/testing';
+import { createTestAdNetwork, type TestAdNetwork, type TestAdNetworkOptions } from './ads/testing';
 import { quoteslist } from './data';
 import { AnaSayfa, ReklamYerleri, yenidenDenemeGecikmesi } from './main';
 
 const units = { banner: 'banner-unit', interstitial: 'interstitial-unit' };
 
-function renderScreen(start = 10) {
+/** Lets the consent answers that are already in arrive. */
+const settle = () => act(() => Promise.resolve());
+
+/** The screen for a user outside regulated regions, once the consent tool has answered. */
+async function renderScreen(start = 10, options?: TestAdNetworkOptions) {
   jest.spyOn(Math, 'random').mockReturnValue((start + 0.5) / quoteslist.length);
-  const ads = createTestAdNetwork();
+  const ads = createTestAdNetwork(options);
   const view = render(<AnaSayfa network={ads.network} />);
+  await settle();
   return { ads, ...view };
 }
 
@@ -53,21 +58,21 @@ describe('the interstitial cadence', () => {
     ['back never shows one', 'b'.repeat(20), []],
     ['random taps count like forward taps', 'rrrrrrrrr', [9]],
     ['two back taps delay the next one by two', 'fffbbffffffffff', [13]],
-  ])('%s', (_name, taps, expected) => {
-    const { ads } = renderScreen();
+  ])('%s', async (_name, taps, expected) => {
+    const { ads } = await renderScreen();
     expect(run(ads, taps)).toEqual(expected);
   });
 
-  it('still moves to the next quotation behind the ad', () => {
-    const { ads } = renderScreen(10);
+  it('still moves to the next quotation behind the ad', async () => {
+    const { ads } = await renderScreen(10);
     act(() => void ads.interstitialLoads());
     for (let i = 0; i < 9; i++) press('Next quotation');
     expect(ads.shownCount()).toBe(1);
     expect(label()).toBe('19 / 119');
   });
 
-  it('shows nothing on a due tap while no ad is held, and does not carry the chance over', () => {
-    const { ads } = renderScreen();
+  it('shows nothing on a due tap while no ad is held, and does not carry the chance over', async () => {
+    const { ads } = await renderScreen();
     for (let i = 0; i < 9; i++) press('Next quotation');
     expect(ads.shownCount()).toBe(0);
     act(() => void ads.interstitialLoads());
@@ -85,8 +90,8 @@ describe('the interstitial cadence', () => {
       (ads: TestAdNetwork, ad: ReturnType<TestAdNetwork['interstitialLoads']>) =>
         ads.failToShow(ad),
     ],
-  ])('disposes of an ad that was %s and requests the next', (_name, close) => {
-    const { ads } = renderScreen();
+  ])('disposes of an ad that was %s and requests the next', async (_name, close) => {
+    const { ads } = await renderScreen();
     let ad!: ReturnType<TestAdNetwork['interstitialLoads']>;
     act(() => {
       ad = ads.interstitialLoads();
@@ -106,8 +111,8 @@ describe('the interstitial cadence', () => {
 });
 
 describe('the banner', () => {
-  it('appears in the bottom bar once loaded', () => {
-    const { ads } = renderScreen();
+  it('appears in the bottom bar once loaded', async () => {
+    const { ads } = await renderScreen();
     expect(ads.banners).toHaveLength(1);
     expect(ads.banners[0].unitId).toBeTruthy();
     expect(screen.queryByLabelText('Test banner')).toBeNull();
@@ -115,9 +120,9 @@ describe('the banner', () => {
     expect(screen.getByLabelText('Test banner')).toBeTruthy();
   });
 
-  it('writes exactly one console line on failure and leaves the bar empty', () => {
+  it('writes exactly one console line on failure and leaves the bar empty', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { ads } = renderScreen();
+    const { ads } = await renderScreen();
     act(() => ads.bannerFails('No fill.'));
     expect(log.mock.calls).toEqual([['Failed to load Banner Ad' + 'No fill.']]);
     expect(ads.banners[0].disposed).toBe(true);
@@ -132,9 +137,9 @@ describe('when the screen goes away', () => {
   it.each([
     ['a loaded banner and a held interstitial', true, true],
     ['a banner that already failed', false, false],
-  ])('releases %s', (_name, bannerLoads, interstitialLoads) => {
+  ])('releases %s', async (_name, bannerLoads, interstitialLoads) => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { ads, unmount } = renderScreen();
+    const { ads, unmount } = await renderScreen();
     act(() => (bannerLoads ? ads.bannerLoads() : ads.bannerFails('No fill.')));
     if (interstitialLoads) act(() => void ads.interstitialLoads());
     const dispose = jest.spyOn(ads.network, 'dispose');
@@ -144,8 +149,8 @@ describe('when the screen goes away', () => {
     expect(dispose).toHaveBeenCalledTimes(interstitialLoads ? 2 : 1);
   });
 
-  it('disposes of an interstitial that arrives afterwards and asks for no more', () => {
-    const { ads, unmount } = renderScreen();
+  it('disposes of an interstitial that arrives afterwards and asks for no more', async () => {
+    const { ads, unmount } = await renderScreen();
     unmount();
     const late = ads.interstitialLoads();
     expect(late.disposed).toBe(true);

@@ -22,8 +22,37 @@ function mountOverlay(host: ComponentType): void {
   AppRegistry.runApplication(OVERLAY_APP, { rootTag });
 }
 
+let back: (() => void) | null = null;
+
+function onKey(event: KeyboardEvent): void {
+  if (event.key === 'Escape' && back !== null) {
+    event.preventDefault();
+    back();
+  }
+}
+
+/**
+ * While a full-screen view is open the page behind it can take no focus and no keys, as on a
+ * phone; Escape does what the back button does there.
+ */
+function modalChanged(next: (() => void) | null): void {
+  if (typeof document === 'undefined') return;
+  const app = document.getElementById('root');
+  if (next !== null && back === null) document.addEventListener('keydown', onKey);
+  if (next === null && back !== null) document.removeEventListener('keydown', onKey);
+  back = next;
+  if (next !== null) {
+    app?.setAttribute('inert', '');
+  } else {
+    app?.removeAttribute('inert');
+  }
+}
+
 const search = typeof window !== 'undefined' ? (window.location?.search ?? '') : '';
-const simulator = createSimulator(parseAdsQuery(search, console.warn), { mountOverlay });
+const simulator = createSimulator(parseAdsQuery(search, console.warn), {
+  mountOverlay,
+  modalChanged,
+});
 
 export const adNetwork: AdNetwork = simulator.network;
 
