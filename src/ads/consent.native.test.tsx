@@ -40,6 +40,7 @@ function loadAdapter(
   let network!: AdNetwork;
   jest.isolateModules(() => {
     jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra } } }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per case
     network = (require('./index.native') as typeof import('./index.native')).adNetwork;
   });
   return network;
