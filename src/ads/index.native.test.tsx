@@ -1,6 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { adNetwork } from './index.native';
+
+// The consent module has tests of its own against its real JavaScript; here it need only load.
+jest.mock('react-native-google-mobile-ads/src/specs/modules/NativeConsentModule', () => ({
+  __esModule: true,
+  default: {},
+}));
 import type { BannerHandle, FullScreenCallbacks, InterstitialHandle } from './types';
 
 // The stand-in in __mocks__/react-native-google-mobile-ads.tsx, which the Jest config puts in
