@@ -9,6 +9,7 @@ import {
   buildConfig,
   readAdSettings,
   readReleaseSettings,
+  readConsentSettings,
   type BuildEnv,
 } from './app.config';
 import { version } from './package.json';
@@ -149,14 +150,68 @@ describe('readAdSettings', () => {
   });
 });
 
+const DEVICE_A = '33BE2250B43518CCDA7DE426D04EE231';
+const DEVICE_B = '0123456789ABCDEF0123456789ABCDEF';
+
+describe('readConsentSettings', () => {
+  it.each<[string, BuildEnv, boolean, object]>([
+    ['nothing set', {}, false, { debugGeography: null, testDeviceIds: [] }],
+    ['nothing set, in a release', {}, true, { debugGeography: null, testDeviceIds: [] }],
+    ['the EEA', { CONSENT_DEBUG_GEOGRAPHY: 'EEA' }, false, { debugGeography: 'EEA' }],
+    [
+      'a regulated US state, in lower case',
+      { CONSENT_DEBUG_GEOGRAPHY: ' regulated_us_state ' },
+      false,
+      { debugGeography: 'REGULATED_US_STATE' },
+    ],
+    ['other', { CONSENT_DEBUG_GEOGRAPHY: 'OTHER' }, false, { debugGeography: 'OTHER' }],
+    [
+      'test devices, in a release too',
+      { CONSENT_TEST_DEVICE_IDS: `${DEVICE_A},,${DEVICE_B} ` },
+      true,
+      { debugGeography: null, testDeviceIds: [DEVICE_A, DEVICE_B] },
+    ],
+  ])('reads %s', (_n, env, release, expected) => {
+    expect(readConsentSettings(env, release)).toMatchObject(expected);
+  });
+
+  it.each<[string, BuildEnv, boolean, string]>([
+    ['an unknown geography', { CONSENT_DEBUG_GEOGRAPHY: 'EU' }, false, 'must be one of EEA'],
+    ['a debug geography in a release', { CONSENT_DEBUG_GEOGRAPHY: 'EEA' }, true, 'refuses it'],
+    [
+      'a device id that is not hashed',
+      { CONSENT_TEST_DEVICE_IDS: `${DEVICE_A},my-phone` },
+      false,
+      '"my-phone"',
+    ],
+    [
+      'a lower-case hash',
+      { CONSENT_TEST_DEVICE_IDS: DEVICE_A.toLowerCase() },
+      false,
+      'CONSENT_TEST_DEVICE_IDS',
+    ],
+  ])('refuses %s', (_n, env, release, message) => {
+    expect(() => readConsentSettings(env, release)).toThrow(message);
+  });
+
+  it('makes a release with a debug geography fail to build', () => {
+    expect(() =>
+      buildConfig({ ...REAL, APP_RELEASE: '1', CONSENT_DEBUG_GEOGRAPHY: 'OTHER' }, () => undefined),
+    ).toThrow('CONSENT_DEBUG_GEOGRAPHY');
+  });
+});
+
 describe('buildConfig', () => {
   const config = buildConfig(REAL, () => undefined);
 
   it('hands the unit ids to the app and the app id to the ads plugin', () => {
-    expect(config.extra).toEqual({ adUnits: { banner: BANNER, interstitial: INTERSTITIAL } });
+    expect(config.extra).toEqual({
+      adUnits: { banner: BANNER, interstitial: INTERSTITIAL },
+      consent: { debugGeography: null, testDeviceIds: [] },
+    });
     expect(config.plugins).toContainEqual([
       'react-native-google-mobile-ads',
-      expect.objectContaining({ androidAppId: APP_ID }),
+      expect.objectContaining({ androidAppId: APP_ID, delayAppMeasurementInit: true }),
     ]);
     expect(config.android?.package).toBe('com.acme.sayings');
   });
@@ -170,6 +225,18 @@ describe('buildConfig', () => {
       'expo-font',
       { fonts: ['./assets/fonts/Ic.ttf', './assets/fonts/MaterialIconsSubset.ttf'] },
     ]);
+  });
+
+  it('hands the consent test settings to the app', () => {
+    const env = {
+      ...REAL,
+      CONSENT_DEBUG_GEOGRAPHY: 'EEA',
+      CONSENT_TEST_DEVICE_IDS: `${DEVICE_A}, ${DEVICE_B}`,
+    };
+    expect(buildConfig(env, () => undefined).extra?.consent).toEqual({
+      debugGeography: 'EEA',
+      testDeviceIds: [DEVICE_A, DEVICE_B],
+    });
   });
 
   it('keeps what the static config already holds', () => {

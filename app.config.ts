@@ -302,6 +302,49 @@ export const VERSION_CODE_NOTICE =
   'APP_RELEASE=1 without ANDROID_VERSION_CODE: this local build keeps version code 1, and ' +
   'Google Play takes each version code once. Set ANDROID_VERSION_CODE above the last one uploaded.';
 
+export type DebugGeography = 'EEA' | 'REGULATED_US_STATE' | 'OTHER';
+
+export interface ConsentSettings {
+  /** Where the consent tool pretends a test device is; development builds only. */
+  debugGeography: DebugGeography | null;
+  testDeviceIds: string[];
+}
+
+const GEOGRAPHIES: readonly DebugGeography[] = ['EEA', 'REGULATED_US_STATE', 'OTHER'];
+const HASHED_DEVICE_ID = /^[0-9A-F]{32}$/;
+
+/**
+ * The consent tool's test settings: CONSENT_DEBUG_GEOGRAPHY (EEA, REGULATED_US_STATE or OTHER)
+ * and CONSENT_TEST_DEVICE_IDS (comma-separated hashed device ids, as the SDK logs them). A
+ * release refuses a debug geography, which would show every user the wrong consent message.
+ */
+export function readConsentSettings(env: BuildEnv, release: boolean): ConsentSettings {
+  const geography = value(env, 'CONSENT_DEBUG_GEOGRAPHY');
+  const found = GEOGRAPHIES.find((g) => g === geography?.toUpperCase());
+  if (geography !== undefined && found === undefined) {
+    throw new Error(
+      `CONSENT_DEBUG_GEOGRAPHY must be one of ${GEOGRAPHIES.join(', ')} or unset, got "${geography}".`,
+    );
+  }
+  if (found !== undefined && release) {
+    throw new Error(
+      'CONSENT_DEBUG_GEOGRAPHY is for development builds; a release (APP_RELEASE=1) refuses it.',
+    );
+  }
+  const ids = (value(env, 'CONSENT_TEST_DEVICE_IDS') ?? '')
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '');
+  const bad = ids.find((id) => !HASHED_DEVICE_ID.test(id));
+  if (bad !== undefined) {
+    throw new Error(
+      `CONSENT_TEST_DEVICE_IDS must list hashed device ids (32 hexadecimal digits, upper case), ` +
+        `separated by commas, got "${bad}".`,
+    );
+  }
+  return { debugGeography: found ?? null, testDeviceIds: ids };
+}
+
 /** The whole Expo config for one build environment. */
 export function buildConfig(
   env: BuildEnv,
@@ -318,6 +361,7 @@ export function buildConfig(
   ) {
     notice(VERSION_CODE_NOTICE);
   }
+  const consent = readConsentSettings(env, ads.release);
   return mergeConfig(base, {
     name: 'Sayings',
     slug: 'sayings',
@@ -349,13 +393,19 @@ export function buildConfig(
     },
     extra: {
       adUnits: { banner: ads.bannerUnitId, interstitial: ads.interstitialUnitId },
+      consent,
     },
     plugins: [
       ['expo-font', { fonts: ['./assets/fonts/Ic.ttf', './assets/fonts/MaterialIconsSubset.ttf'] }],
       ['expo-build-properties', { android: { buildArchs: ['arm64-v8a'] } }],
       [
         'react-native-google-mobile-ads',
-        { androidAppId: ads.androidAppId, iosAppId: IOS_SAMPLE_APP_ID },
+        // Nothing is measured before the consent tool allows ads.
+        {
+          androidAppId: ads.androidAppId,
+          iosAppId: IOS_SAMPLE_APP_ID,
+          delayAppMeasurementInit: true,
+        },
       ],
       'expo-status-bar',
       [

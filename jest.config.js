@@ -2,9 +2,12 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  // The ads adapter loads the SDK's modules one by one; in tests they all come from its fake.
+  // The ads adapter loads the SDK's modules one by one; in tests they come from its fake, except
+  // the consent module, whose own JavaScript runs against a faked native half.
   moduleNameMapper: {
-    '^react-native-google-mobile-ads/src/.*$':
+    '^react-native-google-mobile-ads/src/(specs/modules/NativeConsentModule)$':
+      '<rootDir>/node_modules/react-native-google-mobile-ads/src/$1.ts',
+    '^react-native-google-mobile-ads/src/(?!specs/modules/NativeConsentModule$).*$':
       '<rootDir>/__mocks__/react-native-google-mobile-ads.tsx',
   },
   // Licence texts are assets in the app; here each stands for its path, to be read from disk.

@@ -55,6 +55,65 @@ describe('test ads in the browser', () => {
     await context.close();
   });
 
+  it('requests nothing until the consent form is answered, then runs the ads', async () => {
+    const { page, context } = await openApp(browser, {
+      start: 0,
+      query: 'ads=consent:required,delay:50',
+    });
+    const form = page.getByRole('dialog', { name: 'Test consent form' });
+    await form.waitFor();
+    await page.waitForTimeout(300);
+    const stats = () =>
+      page.evaluate(() => {
+        const ads = (window as unknown as { __testAds: Record<string, number> }).__testAds;
+        return [ads.maxLiveBanners, ads.maxLiveInterstitials];
+      });
+    expect(await stats()).toEqual([0, 0]);
+    await page.screenshot({ path: join(shots, 'consent-form.png') });
+    await page.getByRole('button', { name: 'Do not consent' }).tap();
+    await form.waitFor({ state: 'detached' });
+    await page.getByRole('img', { name: 'Test banner' }).waitFor();
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __testAds: { liveInterstitials: number } }).__testAds
+          .liveInterstitials === 1,
+    );
+    await page.waitForTimeout(200);
+    for (let i = 0; i < 9; i++) await next(page).tap();
+    await interstitial(page).waitFor();
+    await context.close();
+  });
+
+  it('keeps the keyboard focus in the interstitial while it is open; Escape closes it', async () => {
+    const { page, context } = await openApp(browser, { start: 0, query: 'ads=delay:50' });
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __testAds: { liveInterstitials: number } }).__testAds
+          .liveInterstitials === 1,
+    );
+    await page.waitForTimeout(200);
+    await next(page).focus();
+    for (let i = 0; i < 9; i++) await page.keyboard.press('Enter');
+    await interstitial(page).waitFor();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Close ad',
+    );
+    expect(await focused()).toBe('Close ad');
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focused()).toBe('Close ad');
+    }
+    // Enter no longer reaches "Next quotation" behind the ad.
+    const label = await page
+      .getByRole('button', { name: /^\d+ \/ 119$/ })
+      .getAttribute('aria-label');
+    await page.keyboard.press('Escape');
+    await interstitial(page).waitFor({ state: 'detached' });
+    expect(label).toBe('9 / 119');
+    await context.close();
+  });
+
   it('leaves the bar empty and blue-grey when the banner fails, with one console line', async () => {
     const { page, context, consoleLines } = await openApp(browser, {
       start: 5,

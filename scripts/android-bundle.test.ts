@@ -32,7 +32,16 @@ describe('the Android bundle', () => {
     expect(bundle).toContain('createForAdRequest');
   });
 
-  it.each(['Test interstitial', 'Close ad', '__testAds', '__testDraws'])(
+  it('asks the consent module, without the TCF string decoder', () => {
+    expect(bundle).toContain('RNGoogleMobileAdsConsentModule');
+    expect(bundle).toContain('loadAndShowConsentFormIfRequired');
+    // @iabtcf/core's decoder names these; the consent module only needs its types.
+    expect(bundle).not.toContain('@iabtcf');
+    expect(bundle).not.toContain('SegmentEncoder');
+    expect(bundle).not.toContain('Base64Url');
+  });
+
+  it.each(['Test interstitial', 'Test consent form', 'Close ad', '__testAds', '__testDraws'])(
     'leaves out the browser-only %s',
     (text) => {
       expect(bundle).not.toContain(text);

@@ -113,6 +113,14 @@ describe('the generated Android project', () => {
     expect(appIds[0]['android:value']).toBe(APP_ID);
   });
 
+  it("delays the SDK's measurement until the consent tool allows ads", () => {
+    const delay = elements(manifest(), 'meta-data').filter(
+      (m) => m['android:name'] === 'com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT',
+    );
+    expect(delay).toHaveLength(1);
+    expect(delay[0]['android:value']).toBe('true');
+  });
+
   it('asks for the network permissions only and strips the template extras', () => {
     const permissions = elements(manifest(), 'uses-permission');
     const kept = permissions.filter((p) => p['tools:node'] !== 'remove');

@@ -1,15 +1,28 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createTestAdNetwork, type TestAdNetwork } from './ads/testing';
+import {
+  NOT_REQUIRED,
+  OBTAINED,
+  UNKNOWN_CONSENT,
+  createTestAdNetwork,
+  type TestAdNetwork,
+  type TestAdNetworkOptions,
+} from './ads/testing';
+import { izinKapisi, izinKapisiOlustur, showPrivacyOptions } from './izin';
 import { quoteslist } from './data';
 import { AnaSayfa, ReklamYerleri, yenidenDenemeGecikmesi } from './main';
 
 const units = { banner: 'banner-unit', interstitial: 'interstitial-unit' };
 
-function renderScreen(start = 10) {
+/** Lets the consent answers that are already in arrive. */
+const settle = () => act(() => Promise.resolve());
+
+/** The screen for a user outside regulated regions, once the consent tool has answered. */
+async function renderScreen(start = 10, options?: TestAdNetworkOptions) {
   jest.spyOn(Math, 'random').mockReturnValue((start + 0.5) / quoteslist.length);
-  const ads = createTestAdNetwork();
+  const ads = createTestAdNetwork(options);
   const view = render(<AnaSayfa network={ads.network} />);
+  await settle();
   return { ads, ...view };
 }
 
@@ -53,21 +66,47 @@ describe('the interstitial cadence', () => {
     ['back never shows one', 'b'.repeat(20), []],
     ['random taps count like forward taps', 'rrrrrrrrr', [9]],
     ['two back taps delay the next one by two', 'fffbbffffffffff', [13]],
-  ])('%s', (_name, taps, expected) => {
-    const { ads } = renderScreen();
+    // Back and forward alternating bring the counter to a multiple on every second tap.
+    ['alternating back and forward shows one, not four', 'bfbfbfbf', [2]],
+    ['back and forward after the ninth tap show no more', 'f'.repeat(9) + 'bf'.repeat(6), [9]],
+    [
+      'the next due tap nine counted taps on shows one',
+      'f'.repeat(9) + 'bf'.repeat(4) + 'f'.repeat(9),
+      [9, 26],
+    ],
+    ['random and back alternating count the same way', 'brbrbrbr', [2]],
+  ])('%s', async (_name, taps, expected) => {
+    const { ads } = await renderScreen();
     expect(run(ads, taps)).toEqual(expected);
   });
 
-  it('still moves to the next quotation behind the ad', () => {
-    const { ads } = renderScreen(10);
+  // React Native hands touches queued while JavaScript was busy over in one batch, before
+  // React renders again: each tap must see the counter the tap before it left.
+  it.each([
+    ['the ninth forward tap', 'fffffff', 'ff', 1, '19 / 119'],
+    ['back then forward from the start', '', 'bf', 1, '10 / 119'],
+    ['two forward taps from the start', '', 'ff', 0, '12 / 119'],
+  ])('%s shows what it should when handled in one batch', async (_n, before, batch, shown, at) => {
+    const { ads } = await renderScreen(10);
+    act(() => void ads.interstitialLoads());
+    for (const key of before) press(names[key as Key]);
+    act(() => {
+      for (const key of batch) press(names[key as Key]);
+    });
+    expect(ads.shownCount()).toBe(shown);
+    expect(label()).toBe(at);
+  });
+
+  it('still moves to the next quotation behind the ad', async () => {
+    const { ads } = await renderScreen(10);
     act(() => void ads.interstitialLoads());
     for (let i = 0; i < 9; i++) press('Next quotation');
     expect(ads.shownCount()).toBe(1);
     expect(label()).toBe('19 / 119');
   });
 
-  it('shows nothing on a due tap while no ad is held, and does not carry the chance over', () => {
-    const { ads } = renderScreen();
+  it('shows nothing on a due tap while no ad is held, and does not carry the chance over', async () => {
+    const { ads } = await renderScreen();
     for (let i = 0; i < 9; i++) press('Next quotation');
     expect(ads.shownCount()).toBe(0);
     act(() => void ads.interstitialLoads());
@@ -85,8 +124,8 @@ describe('the interstitial cadence', () => {
       (ads: TestAdNetwork, ad: ReturnType<TestAdNetwork['interstitialLoads']>) =>
         ads.failToShow(ad),
     ],
-  ])('disposes of an ad that was %s and requests the next', (_name, close) => {
-    const { ads } = renderScreen();
+  ])('disposes of an ad that was %s and requests the next', async (_name, close) => {
+    const { ads } = await renderScreen();
     let ad!: ReturnType<TestAdNetwork['interstitialLoads']>;
     act(() => {
       ad = ads.interstitialLoads();
@@ -106,8 +145,8 @@ describe('the interstitial cadence', () => {
 });
 
 describe('the banner', () => {
-  it('appears in the bottom bar once loaded', () => {
-    const { ads } = renderScreen();
+  it('appears in the bottom bar once loaded', async () => {
+    const { ads } = await renderScreen();
     expect(ads.banners).toHaveLength(1);
     expect(ads.banners[0].unitId).toBeTruthy();
     expect(screen.queryByLabelText('Test banner')).toBeNull();
@@ -115,9 +154,9 @@ describe('the banner', () => {
     expect(screen.getByLabelText('Test banner')).toBeTruthy();
   });
 
-  it('writes exactly one console line on failure and leaves the bar empty', () => {
+  it('writes exactly one console line on failure and leaves the bar empty', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { ads } = renderScreen();
+    const { ads } = await renderScreen();
     act(() => ads.bannerFails('No fill.'));
     expect(log.mock.calls).toEqual([['Failed to load Banner Ad' + 'No fill.']]);
     expect(ads.banners[0].disposed).toBe(true);
@@ -128,13 +167,156 @@ describe('the banner', () => {
   });
 });
 
+describe('the banner line', () => {
+  // How the library hands a native failure over: its code as a prefix, the text in userInfo.
+  const libraryError = (code: string, text: string) =>
+    Object.assign(new Error(`[googleMobileAds/${code}] ${text}`), {
+      userInfo: { code, message: text },
+    });
+
+  it.each([
+    ['the library', libraryError('no-fill', 'No fill.'), 'No fill.'],
+    ['the library, code with digits', libraryError('error-code-3', 'Code 3.'), 'Code 3.'],
+    ['a plain message', { message: 'Request timed out.' }, 'Request timed out.'],
+    [
+      'a prefixed message without userInfo',
+      { message: '[googleMobileAds/internal] Internal error.' },
+      'Internal error.',
+    ],
+    ['a message with brackets of its own', { message: '[beta] feature off' }, '[beta] feature off'],
+  ])('writes the native text of an error from %s', async (_n, error, text) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { ads } = await renderScreen();
+    act(() => ads.bannerFails(error));
+    expect(log.mock.calls).toEqual([['Failed to load Banner Ad' + text]]);
+  });
+});
+
+describe('consent before ads', () => {
+  const manual = { consent: 'manual' } as const;
+
+  function requested(ads: TestAdNetwork) {
+    return {
+      initialized: ads.initializeCalls(),
+      banners: ads.banners.length,
+      interstitials: ads.requests.length,
+    };
+  }
+  const nothing = { initialized: 0, banners: 0, interstitials: 0 };
+  const started = { initialized: 1, banners: 1, interstitials: 1 };
+
+  it('requests nothing until the update is answered, then starts once, banner first', async () => {
+    const ads = createTestAdNetwork(manual);
+    const order: string[] = [];
+    jest.spyOn(ads.network, 'loadBanner').mockImplementation(() => order.push('banner'));
+    const load = ads.network.loadInterstitial;
+    jest.spyOn(ads.network, 'loadInterstitial').mockImplementation((unit, callbacks) => {
+      order.push('interstitial');
+      load(unit, callbacks);
+    });
+    render(<AnaSayfa network={ads.network} />);
+    await settle();
+    expect(ads.consentCalls('gather')).toBe(1);
+    act(() => ads.answerConsent('status', UNKNOWN_CONSENT));
+    await settle();
+    press('Next quotation');
+    expect(requested(ads)).toEqual(nothing);
+    expect(screen.getByTestId('bottom-bar').children).toHaveLength(0);
+
+    ads.answerConsent('gather', NOT_REQUIRED);
+    await settle();
+    expect(requested(ads)).toEqual(started);
+    expect(order).toEqual(['banner', 'interstitial']);
+  });
+
+  it('starts at once for a returning user whose earlier consent allows ads', async () => {
+    const { ads } = await renderScreen(10, manual);
+    ads.answerConsent('status', OBTAINED);
+    await settle();
+    expect(requested(ads)).toEqual(started);
+    // The update answers later with the same; nothing starts twice.
+    ads.answerConsent('gather', OBTAINED);
+    await settle();
+    expect(requested(ads)).toEqual(started);
+  });
+
+  it.each([
+    ['a failed update with no earlier consent leaves no ads', UNKNOWN_CONSENT, nothing],
+    ['a failed update falls back on earlier consent', OBTAINED, started],
+  ])('%s', async (_n, earlier, expected) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { ads } = await renderScreen(10, manual);
+    ads.failConsent('gather', 'Offline');
+    await settle();
+    // The first read and the fallback read both come from what the tool kept.
+    ads.answerConsent('status', UNKNOWN_CONSENT);
+    ads.answerConsent('status', earlier);
+    await settle();
+    expect(requested(ads)).toEqual(expected);
+    press('Next quotation');
+    expect(label()).toBe('11 / 119');
+  });
+
+  it('leaves the bar empty where a form was shown and ads are still not allowed', async () => {
+    const { ads } = await renderScreen(10, manual);
+    ads.answerConsent('status', UNKNOWN_CONSENT);
+    ads.answerConsent('gather', { canRequestAds: false, privacyOptionsRequired: true });
+    await settle();
+    expect(requested(ads)).toEqual(nothing);
+    expect(izinKapisi(ads.network).durum().privacyOptionsRequired).toBe(true);
+  });
+
+  it('says whether the privacy options entry is required, and opens the form', async () => {
+    const ads = createTestAdNetwork(manual);
+    const kapi = izinKapisi(ads.network);
+    const seen: boolean[] = [];
+    kapi.subscribe(() => seen.push(kapi.durum().privacyOptionsRequired));
+    kapi.baslat();
+    ads.answerConsent('gather', OBTAINED);
+    await settle();
+    expect(seen).toEqual([true]);
+    showPrivacyOptions(ads.network);
+    expect(ads.consentCalls('privacyOptions')).toBe(1);
+    ads.answerConsent('privacyOptions', NOT_REQUIRED);
+    await settle();
+    expect(seen).toEqual([true, false]);
+    // Ads already started stay started: the SDK follows the new choice itself.
+    expect(kapi.durum()).toEqual({ ...NOT_REQUIRED, reklamlarBasladi: true });
+    expect(ads.initializeCalls()).toBe(1);
+  });
+
+  it.each([
+    ['a development build says why ads are off, once', true, 1],
+    ['a release build writes nothing', false, 0],
+  ])('%s', async (_n, gelistirme, lines) => {
+    const ads = createTestAdNetwork(manual);
+    const log = jest.fn();
+    const kapi = izinKapisiOlustur(ads.network, { gelistirme, log });
+    kapi.baslat();
+    kapi.baslat();
+    expect(ads.consentCalls('gather')).toBe(1);
+    ads.failConsent('gather', 'Offline');
+    await settle();
+    ads.answerConsent('status', UNKNOWN_CONSENT);
+    ads.answerConsent('status', UNKNOWN_CONSENT);
+    await settle();
+    kapi.gizlilikSecenekleri();
+    ads.failConsent('privacyOptions', 'No form');
+    await settle();
+    ads.answerConsent('status', UNKNOWN_CONSENT);
+    await settle();
+    expect(log).toHaveBeenCalledTimes(lines);
+    if (lines) expect(log).toHaveBeenCalledWith('Ads are off: Offline.');
+  });
+});
+
 describe('when the screen goes away', () => {
   it.each([
     ['a loaded banner and a held interstitial', true, true],
     ['a banner that already failed', false, false],
-  ])('releases %s', (_name, bannerLoads, interstitialLoads) => {
+  ])('releases %s', async (_name, bannerLoads, interstitialLoads) => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { ads, unmount } = renderScreen();
+    const { ads, unmount } = await renderScreen();
     act(() => (bannerLoads ? ads.bannerLoads() : ads.bannerFails('No fill.')));
     if (interstitialLoads) act(() => void ads.interstitialLoads());
     const dispose = jest.spyOn(ads.network, 'dispose');
@@ -144,8 +326,8 @@ describe('when the screen goes away', () => {
     expect(dispose).toHaveBeenCalledTimes(interstitialLoads ? 2 : 1);
   });
 
-  it('disposes of an interstitial that arrives afterwards and asks for no more', () => {
-    const { ads, unmount } = renderScreen();
+  it('disposes of an interstitial that arrives afterwards and asks for no more', async () => {
+    const { ads, unmount } = await renderScreen();
     unmount();
     const late = ads.interstitialLoads();
     expect(late.disposed).toBe(true);

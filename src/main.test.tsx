@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Share } from 'react-native';
 
-import { createTestAdNetwork } from './ads/testing';
+import { NOT_REQUIRED, UNKNOWN_CONSENT, createTestAdNetwork } from './ads/testing';
+import type { ConsentStatus } from './ads/types';
 import { quoteslist } from './data';
 import {
   AnaSayfa,
@@ -221,9 +222,16 @@ describe('home screen', () => {
 describe('start-up', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('asks the ads SDK to start and hands the shell over without waiting for it', async () => {
+  it('asks the consent tool, hands the shell over without waiting, and starts the SDK once allowed', async () => {
     const register = jest.fn();
     const initialize = jest.fn(() => new Promise<void>(() => undefined));
+    let allow!: (status: ConsentStatus) => void;
+    const gather = jest.fn(
+      () =>
+        new Promise<ConsentStatus>((resolve) => {
+          allow = resolve;
+        }),
+    );
     await jest.isolateModulesAsync(async () => {
       jest.doMock('expo', () => ({
         ...jest.requireActual('expo'),
@@ -231,14 +239,18 @@ describe('start-up', () => {
       }));
       const { adNetwork } = jest.requireMock<typeof import('./ads')>('./ads');
       adNetwork.initialize = initialize;
+      adNetwork.gatherConsent = gather;
+      adNetwork.getConsentStatus = () => Promise.resolve(UNKNOWN_CONSENT);
       const shell = jest.requireActual<typeof import('./main')>('./main');
       const started = shell.main();
-      expect(initialize).toHaveBeenCalledTimes(1);
+      expect(gather).toHaveBeenCalledTimes(1);
       expect(register).toHaveBeenCalledWith(shell.App);
-      expect(initialize.mock.invocationCallOrder[0]).toBeLessThan(
-        register.mock.invocationCallOrder[0],
-      );
+      expect(gather.mock.invocationCallOrder[0]).toBeLessThan(register.mock.invocationCallOrder[0]);
       await expect(started).resolves.toBeUndefined();
+      expect(initialize).not.toHaveBeenCalled();
+      allow(NOT_REQUIRED);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(initialize).toHaveBeenCalledTimes(1);
     });
   });
 

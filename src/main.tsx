@@ -18,6 +18,7 @@ import {
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { adNetwork, adUnits } from './ads';
+import { nativeMessage } from './ads/errors';
 import type {
   AdError,
   AdNetwork,
@@ -27,6 +28,7 @@ import type {
 } from './ads/types';
 import { quoteslist } from './data';
 import { Hakkinda } from './hakkinda';
+import { izinKapisi, showPrivacyOptions, useConsent } from './izin';
 import Ikon, { type IkonAdi } from './ikon';
 import {
   BANNER_YUKSEKLIGI,
@@ -148,7 +150,11 @@ export class ReklamYerleri {
   _isBannerAdReady = false;
   _interstitialAd: InterstitialHandle | null = null;
   private kapandi = false;
+  private basladi = false;
   private ardisikHata = 0;
+  /** Forward and random taps so far, and the count at the tap that last showed an ad. */
+  private sayilanDokunus = 0;
+  private sonGosterim: number | null = null;
   private bekleyenDeneme: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -157,7 +163,10 @@ export class ReklamYerleri {
     private readonly bannerDegisti: (banner: BannerDurumu | null) => void,
   ) {}
 
+  /** Starts both placements, once ads may be requested; later calls do nothing. */
   initState(): void {
+    if (this.basladi || this.kapandi) return;
+    this.basladi = true;
     this.loadBanneAds();
     this._createInterstitialAd();
   }
@@ -171,7 +180,7 @@ export class ReklamYerleri {
       },
       onFailedToLoad: (failed, error) => {
         if (this.kapandi || failed !== this._bannerAd) return;
-        console.log('Failed to load Banner Ad' + error.message);
+        console.log('Failed to load Banner Ad' + nativeMessage(error));
         this._isBannerAdReady = false;
         this.network.dispose(failed);
         this.bannerDegisti(null);
@@ -211,9 +220,10 @@ export class ReklamYerleri {
     this.network.loadInterstitial(this.units.interstitial, callbacks);
   }
 
-  _showInterstitialAd(): void {
+  /** True when an ad was held and asked to show. */
+  _showInterstitialAd(): boolean {
     const ad = this._interstitialAd;
-    if (ad === null) return;
+    if (ad === null) return false;
     const bitti = (closed: InterstitialHandle) => {
       this.network.dispose(closed);
       if (this._interstitialAd === closed) this._interstitialAd = null;
@@ -221,11 +231,21 @@ export class ReklamYerleri {
     };
     this.network.setFullScreenCallbacks(ad, { onDismissed: bitti, onFailedToShow: bitti });
     this.network.showInterstitial(ad);
+    return true;
   }
 
-  /** Runs before a forward or random tap changes the counter. */
+  /**
+   * Runs before a forward or random tap changes the counter. Back taps lower the counter, so
+   * alternating back and forward would bring it to a multiple again on every second tap: an
+   * ad is shown only once as many counted taps as the cadence have passed since the last one.
+   */
   reklamKontrolu(quotesayac: number): void {
-    if (reklamSirasi(quotesayac)) this._showInterstitialAd();
+    this.sayilanDokunus += 1;
+    if (!reklamSirasi(quotesayac)) return;
+    if (this.sonGosterim !== null && this.sayilanDokunus - this.sonGosterim < REKLAM_ARALIGI) {
+      return;
+    }
+    if (this._showInterstitialAd()) this.sonGosterim = this.sayilanDokunus;
   }
 
   dispose(): void {
@@ -265,31 +285,44 @@ const gradyanDuraklari = [0, 0.6, 1] as const;
 export function AnaSayfa({ network = adNetwork }: { network?: AdNetwork }) {
   const toplam = quoteslist.length - 1;
   const [durum, setDurum] = useState(() => ilkDurum(quoteslist.length));
+  // What the taps handled so far made of the state, rendered or not: React Native may hand
+  // several queued taps to JavaScript before React renders again.
+  const sonDurum = useRef(durum);
   const [banner, setBanner] = useState<BannerDurumu | null>(null);
   const reklamlar = useRef<ReklamYerleri | null>(null);
+  const { reklamlarBasladi, privacyOptionsRequired } = useConsent(network);
 
   useEffect(() => {
     const yerler = new ReklamYerleri(network, adUnits, setBanner);
     reklamlar.current = yerler;
-    yerler.initState();
     return () => {
       reklamlar.current = null;
       yerler.dispose();
     };
   }, [network]);
 
-  const onIleri = () => {
-    reklamlar.current?.reklamKontrolu(durum.quotesayac);
-    setDurum((d) => ileri(d, toplam));
+  // Nothing is created or requested before the consent tool allows ads.
+  useEffect(() => {
+    if (reklamlarBasladi) reklamlar.current?.initState();
+  }, [network, reklamlarBasladi]);
+
+  const degistir = (yeni: AnaSayfaDurumu) => {
+    sonDurum.current = yeni;
+    setDurum(yeni);
   };
-  const onGeri = () => setDurum(geri);
+
+  const onIleri = () => {
+    reklamlar.current?.reklamKontrolu(sonDurum.current.quotesayac);
+    degistir(ileri(sonDurum.current, toplam));
+  };
+  const onGeri = () => degistir(geri(sonDurum.current));
 
   const navigationDetay = (toplamSayi: number, quote: string) => {
     // A fresh draw for each tap of the random control.
     const onRastgele = () => {
-      reklamlar.current?.reklamKontrolu(durum.quotesayac);
+      reklamlar.current?.reklamKontrolu(sonDurum.current.quotesayac);
       const cekilen = rastgeleTamsayi(toplamSayi + 1);
-      setDurum((d) => rastgele(d, cekilen));
+      degistir(rastgele(sonDurum.current, cekilen));
     };
     const sayac = sayacEtiketi(durum.quoteindex, toplamSayi);
     return (
@@ -335,7 +368,9 @@ export function AnaSayfa({ network = adNetwork }: { network?: AdNetwork }) {
           <View style={styles.aralik} />
           <View style={styles.kontrolBolgesi}>{navigationDetay(toplam, quote)}</View>
         </LinearGradient>
-        <Hakkinda />
+        <Hakkinda
+          onPrivacyOptions={privacyOptionsRequired ? () => showPrivacyOptions(network) : undefined}
+        />
       </View>
       <View style={styles.altCubuk} testID="bottom-bar">
         {banner && <BannerView ad={banner.ad} visible={banner.ready} />}
@@ -414,9 +449,12 @@ export function App() {
   );
 }
 
-/** Starts the ads SDK without waiting for it and hands the shell to React Native. */
+/**
+ * Asks the consent tool what is allowed, which starts the ads SDK once ads may be requested,
+ * and hands the shell to React Native without waiting for either.
+ */
 export async function main(): Promise<void> {
-  void adNetwork.initialize();
+  izinKapisi(adNetwork).baslat();
   registerRootComponent(App);
 }
 

@@ -1,6 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { adNetwork } from './index.native';
+
+// The consent module has tests of its own against its real JavaScript; here it need only load.
+jest.mock('react-native-google-mobile-ads/src/specs/modules/NativeConsentModule', () => ({
+  __esModule: true,
+  default: {},
+}));
 import type { BannerHandle, FullScreenCallbacks, InterstitialHandle } from './types';
 
 // The stand-in in __mocks__/react-native-google-mobile-ads.tsx, which the Jest config puts in
@@ -13,11 +19,14 @@ type MockInterstitial = (typeof library.interstitials)[number];
 /** Lets every queued callback run. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
+// Shaped as the library's NativeError: the code in a prefix, the native text in userInfo.
 const noFill = Object.assign(new Error('[googleMobileAds/no-fill] No fill.'), {
   phase: 'load',
+  userInfo: { code: 'no-fill', message: 'No fill.' },
 });
 const showError = Object.assign(new Error('[googleMobileAds/internal] Ad failed to show.'), {
   phase: 'show',
+  userInfo: { code: 'internal', message: 'Ad failed to show.' },
 });
 
 function lastInterstitial(): MockInterstitial {
@@ -83,7 +92,7 @@ describe('interstitial loading', () => {
   });
 
   it.each([
-    ['an ERROR event', (ad: MockInterstitial) => ad.emit('error', noFill), noFill.message],
+    ['an ERROR event', (ad: MockInterstitial) => ad.emit('error', noFill), 'No fill.'],
     [
       'an ERROR without a message',
       (ad: MockInterstitial) => ad.emit('error', {}),
@@ -146,7 +155,13 @@ describe('interstitial showing', () => {
 
   it.each<[string, 'onDismissed' | 'onFailedToShow', () => Promise<void>, Step[], string | null]>([
     ['CLOSED', 'onDismissed', () => Promise.resolve(), [closed], null],
-    ['ERROR after show', 'onFailedToShow', () => Promise.resolve(), [errored], showError.message],
+    [
+      'ERROR after show',
+      'onFailedToShow',
+      () => Promise.resolve(),
+      [errored],
+      'Ad failed to show.',
+    ],
     [
       'show() rejecting',
       'onFailedToShow',
@@ -355,7 +370,7 @@ describe('banner', () => {
     act(() => lastProps().onAdFailedToLoad(noFill));
     await settle();
     expect(listener.onFailedToLoad).toHaveBeenCalledTimes(1);
-    expect(listener.onFailedToLoad).toHaveBeenCalledWith(handle, { message: noFill.message });
+    expect(listener.onFailedToLoad).toHaveBeenCalledWith(handle, { message: 'No fill.' });
     expect(listener.onLoaded).not.toHaveBeenCalled();
     expect(libraryBanner()).toBeNull();
     act(() => adNetwork.loadBanner(handle));

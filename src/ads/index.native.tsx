@@ -2,41 +2,76 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type * as Sdk from 'react-native-google-mobile-ads';
 
-import type {
-  AdError,
-  AdHandle,
-  AdNetwork,
-  BannerHandle,
-  BannerListener,
-  BannerViewProps,
-  FullScreenCallbacks,
-  InterstitialHandle,
-  InterstitialLoadCallbacks,
+import { nativeMessage } from './errors';
+import {
+  NO_CONSENT,
+  type AdError,
+  type AdHandle,
+  type AdNetwork,
+  type BannerHandle,
+  type BannerListener,
+  type BannerViewProps,
+  type ConsentStatus,
+  type FullScreenCallbacks,
+  type InterstitialHandle,
+  type InterstitialLoadCallbacks,
 } from './types';
+import { consentSettings, type ConsentSettings } from './units';
 
 export { adUnits } from './units';
 
-// Each name comes from its own module: the package's index also loads every other ad format and
-// the consent framework, which would be a tenth of the app's start-up code.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const mobileAds: typeof Sdk.default =
-  require('react-native-google-mobile-ads/src/MobileAds').default;
-const {
-  AdEventType,
-}: Pick<typeof Sdk, 'AdEventType'> = require('react-native-google-mobile-ads/src/AdEventType');
-const {
-  BannerAd,
-}: Pick<typeof Sdk, 'BannerAd'> = require('react-native-google-mobile-ads/src/ads/BannerAd');
-const {
-  BannerAdSize,
-}: Pick<typeof Sdk, 'BannerAdSize'> = require('react-native-google-mobile-ads/src/BannerAdSize');
-const {
-  InterstitialAd,
-}: Pick<
-  typeof Sdk,
-  'InterstitialAd'
-> = require('react-native-google-mobile-ads/src/ads/InterstitialAd');
-/* eslint-enable @typescript-eslint/no-require-imports */
+interface Library {
+  mobileAds: typeof Sdk.default;
+  AdEventType: typeof Sdk.AdEventType;
+  BannerAd: typeof Sdk.BannerAd;
+  BannerAdSize: typeof Sdk.BannerAdSize;
+  InterstitialAd: typeof Sdk.InterstitialAd;
+  /** The consent module's native half, which the package's AdsConsent wraps. */
+  consent: Pick<
+    typeof Sdk.AdsConsent,
+    | 'getConsentInfo'
+    | 'requestInfoUpdate'
+    | 'loadAndShowConsentFormIfRequired'
+    | 'showPrivacyOptionsForm'
+  >;
+}
+
+/**
+ * The library's modules, or why they could not be had. Each name comes from its own module:
+ * the package's index also loads every other ad format and the consent framework's TCF string
+ * decoder, which would be a tenth of the app's start-up code. The modules look their native
+ * halves up as they load and throw where the client lacks them (Expo Go, for one); the app
+ * then runs without ads.
+ */
+function loadLibrary(): { library: Library } | { missing: string } {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  try {
+    return {
+      library: {
+        mobileAds: require('react-native-google-mobile-ads/src/MobileAds').default,
+        AdEventType: require('react-native-google-mobile-ads/src/AdEventType').AdEventType,
+        BannerAd: require('react-native-google-mobile-ads/src/ads/BannerAd').BannerAd,
+        BannerAdSize: require('react-native-google-mobile-ads/src/BannerAdSize').BannerAdSize,
+        InterstitialAd: require('react-native-google-mobile-ads/src/ads/InterstitialAd')
+          .InterstitialAd,
+        consent: require('react-native-google-mobile-ads/src/specs/modules/NativeConsentModule')
+          .default,
+      },
+    };
+  } catch (error) {
+    return {
+      missing:
+        'the ads SDK is not in this build of the app (' +
+        nativeMessage(error, 'its native module is missing') +
+        ')',
+    };
+  }
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}
+
+const loaded = loadLibrary();
+// Read only by the functions of `nativeNetwork`, which is handed out only when the library loaded.
+const sdk = ('library' in loaded ? loaded.library : null) as Library;
 
 // The Google Mobile Ads SDK through react-native-google-mobile-ads.
 //
@@ -56,8 +91,7 @@ function later(run: () => void): void {
 }
 
 function toAdError(error: unknown, fallback: string): AdError {
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  return { message: typeof message === 'string' && message !== '' ? message : fallback };
+  return { message: nativeMessage(error, fallback) };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -131,9 +165,9 @@ function BannerView({ ad, visible }: BannerViewProps) {
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       testID="banner-slot"
     >
-      <BannerAd
+      <sdk.BannerAd
         unitId={banner.unitId}
-        size={BannerAdSize.BANNER}
+        size={sdk.BannerAdSize.BANNER}
         onAdLoaded={banner.onAdLoaded}
         onAdFailedToLoad={banner.onAdFailedToLoad}
       />
@@ -155,7 +189,7 @@ interface NativeInterstitial extends InterstitialHandle {
 function loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks): void {
   let ad: Sdk.InterstitialAd;
   try {
-    ad = InterstitialAd.createForAdRequest(unitId);
+    ad = sdk.InterstitialAd.createForAdRequest(unitId);
   } catch (error) {
     later(() => callbacks.onFailedToLoad(toAdError(error, 'The interstitial could not be made.')));
     return;
@@ -181,7 +215,7 @@ function loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks):
     });
   };
 
-  ad.addAdEventListener(AdEventType.LOADED, () => {
+  ad.addAdEventListener(sdk.AdEventType.LOADED, () => {
     if (handle !== null || loadFailed) return;
     const loaded: NativeInterstitial = {
       kind: 'interstitial',
@@ -194,7 +228,7 @@ function loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks):
       if (loaded.state !== 'disposed') callbacks.onLoaded(loaded);
     });
   });
-  ad.addAdEventListener(AdEventType.ERROR, (error) => {
+  ad.addAdEventListener(sdk.AdEventType.ERROR, (error) => {
     if (handle === null) {
       failToLoad(error);
     } else {
@@ -202,7 +236,7 @@ function loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks):
       endShow((c, h) => c.onFailedToShow(h, adError));
     }
   });
-  ad.addAdEventListener(AdEventType.CLOSED, () => {
+  ad.addAdEventListener(sdk.AdEventType.CLOSED, () => {
     endShow((c, h) => c.onDismissed(h));
   });
 
@@ -266,14 +300,57 @@ function dispose(ad: AdHandle): void {
 
 async function initialize(): Promise<void> {
   try {
-    await mobileAds().initialize();
+    await sdk.mobileAds().initialize();
   } catch {
     // Ads are optional: a failed start only means no ads will load.
   }
 }
 
-export const adNetwork = {
+// ---------------------------------------------------------------------------------------------
+// Consent, through the User Messaging Platform behind the library's consent module
+
+const GEOGRAPHY_CODES: Record<NonNullable<ConsentSettings['debugGeography']>, number> = {
+  // The values of the library's AdsConsentDebugGeography.
+  EEA: 1,
+  REGULATED_US_STATE: 3,
+  OTHER: 4,
+};
+
+export function consentRequest(settings: ConsentSettings): Sdk.AdsConsentInfoOptions {
+  const options: Sdk.AdsConsentInfoOptions = {};
+  if (settings.debugGeography !== null) {
+    options.debugGeography = GEOGRAPHY_CODES[settings.debugGeography];
+  }
+  if (settings.testDeviceIds.length > 0) options.testDeviceIdentifiers = settings.testDeviceIds;
+  return options;
+}
+
+function toConsentStatus(info: Sdk.AdsConsentInfo): ConsentStatus {
+  return {
+    canRequestAds: info.canRequestAds === true,
+    privacyOptionsRequired: info.privacyOptionsRequirementStatus === 'REQUIRED',
+  };
+}
+
+async function getConsentStatus(): Promise<ConsentStatus> {
+  return toConsentStatus(await sdk.consent.getConsentInfo());
+}
+
+async function gatherConsent(): Promise<ConsentStatus> {
+  await sdk.consent.requestInfoUpdate(consentRequest(consentSettings));
+  // Shows the form only where the tool says consent is required and not yet given.
+  return toConsentStatus(await sdk.consent.loadAndShowConsentFormIfRequired());
+}
+
+async function showPrivacyOptionsForm(): Promise<ConsentStatus> {
+  return toConsentStatus(await sdk.consent.showPrivacyOptionsForm());
+}
+
+const nativeNetwork = {
   initialize,
+  getConsentStatus,
+  gatherConsent,
+  showPrivacyOptionsForm,
   createBanner,
   loadBanner,
   BannerView,
@@ -282,6 +359,30 @@ export const adNetwork = {
   showInterstitial,
   dispose,
 } satisfies AdNetwork;
+
+/**
+ * Stands in where the library could not load: the consent tool says no ads may be requested,
+ * and gathering consent fails with the reason, which a development build says once.
+ */
+function noAdsNetwork(reason: string): AdNetwork {
+  const none: BannerHandle = { kind: 'banner' };
+  return {
+    initialize: () => Promise.resolve(),
+    getConsentStatus: () => Promise.resolve(NO_CONSENT),
+    gatherConsent: () => Promise.reject(new Error(reason)),
+    showPrivacyOptionsForm: () => Promise.reject(new Error(reason)),
+    createBanner: () => none,
+    loadBanner: () => undefined,
+    BannerView: () => null,
+    loadInterstitial: () => undefined,
+    setFullScreenCallbacks: () => undefined,
+    showInterstitial: () => undefined,
+    dispose: () => undefined,
+  };
+}
+
+export const adNetwork: AdNetwork =
+  'library' in loaded ? nativeNetwork : noAdsNetwork(loaded.missing);
 
 const styles = StyleSheet.create({
   slot: { width: 320, height: 50, alignItems: 'center', justifyContent: 'center' },

@@ -9,6 +9,7 @@ export { adUnits } from './units';
 // The web build shows test ads from the simulator; Android uses index.native.tsx.
 
 const OVERLAY_APP = 'test-ad-overlay';
+let overlayRoot: HTMLElement | null = null;
 
 /** Renders the interstitial overlay in its own root above the app, covering the whole page. */
 function mountOverlay(host: ComponentType): void {
@@ -18,12 +19,51 @@ function mountOverlay(host: ComponentType): void {
     'position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;' +
     'pointer-events:none';
   document.body.appendChild(rootTag);
+  overlayRoot = rootTag;
   AppRegistry.registerComponent(OVERLAY_APP, () => host);
   AppRegistry.runApplication(OVERLAY_APP, { rootTag });
 }
 
+let back: (() => void) | null = null;
+
+function onKey(event: KeyboardEvent): void {
+  if (back === null) return;
+  if (event.key === 'Escape') {
+    event.preventDefault();
+    back();
+  } else if (event.key === 'Tab' && overlayRoot !== null) {
+    // Tab goes round the view's own buttons and never leaves it.
+    event.preventDefault();
+    const buttons = [...overlayRoot.querySelectorAll<HTMLElement>('[role="button"]')];
+    if (buttons.length === 0) return;
+    const at = buttons.indexOf(document.activeElement as HTMLElement);
+    const step = event.shiftKey ? buttons.length - 1 : 1;
+    buttons[(at + step) % buttons.length].focus();
+  }
+}
+
+/**
+ * While a full-screen view is open the page behind it can take no focus and no keys, as on a
+ * phone; Escape does what the back button does there.
+ */
+function modalChanged(next: (() => void) | null): void {
+  if (typeof document === 'undefined') return;
+  const app = document.getElementById('root');
+  if (next !== null && back === null) document.addEventListener('keydown', onKey);
+  if (next === null && back !== null) document.removeEventListener('keydown', onKey);
+  back = next;
+  if (next !== null) {
+    app?.setAttribute('inert', '');
+  } else {
+    app?.removeAttribute('inert');
+  }
+}
+
 const search = typeof window !== 'undefined' ? (window.location?.search ?? '') : '';
-const simulator = createSimulator(parseAdsQuery(search, console.warn), { mountOverlay });
+const simulator = createSimulator(parseAdsQuery(search, console.warn), {
+  mountOverlay,
+  modalChanged,
+});
 
 export const adNetwork: AdNetwork = simulator.network;
 

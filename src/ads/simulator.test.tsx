@@ -21,6 +21,8 @@ describe('parseAdsQuery', () => {
     ['?ads=banner%3Afail%2Cdelay%3A0', { banner: 'fail', delay: 0 }],
     ['?ads= banner : fail , , interstitial:random ', { banner: 'fail', interstitial: 'random' }],
     ['?ads=banner:fail,banner:ok', { banner: 'ok' }],
+    ['?ads=consent:required', { consent: 'required' }],
+    ['?ads=consent:error,delay:50', { consent: 'error', delay: 50 }],
   ])('reads %j without warnings', (search, expected) => {
     const warn = jest.fn();
     expect(parseAdsQuery(search, warn)).toEqual({ ...DEFAULT_OPTIONS, ...expected });
@@ -36,6 +38,7 @@ describe('parseAdsQuery', () => {
     ['?ads=seed:1.5', {}, 'seed'],
     ['?ads=colour:red,banner:fail', { banner: 'fail' }, 'colour'],
     ['?ads=bannerfail', {}, 'bannerfail'],
+    ['?ads=consent:yes', {}, 'consent'],
     ['?ads=%E0%A4%A', {}, 'URL encoding'],
   ])('keeps the defaults for what %j gets wrong, with a warning', (search, expected, named) => {
     const warn = jest.fn();
@@ -142,6 +145,74 @@ describe('simulated network', () => {
     expect(full.onDismissed).toHaveBeenCalledTimes(1);
     expect(full.onDismissed).toHaveBeenCalledWith(ad);
     expect(full.onFailedToShow).not.toHaveBeenCalled();
+  });
+
+  it('closes a showing interstitial with the back button, and says when the view opens and closes', () => {
+    const modalChanged = jest.fn();
+    const sim = createSimulator(options(), { modalChanged });
+    render(<sim.OverlayHost />);
+    const { ad, full } = loadedInterstitial(sim);
+    act(() => sim.network.showInterstitial(ad));
+    expect(modalChanged).toHaveBeenCalledTimes(1);
+    const back = modalChanged.mock.calls[0][0] as () => void;
+    act(() => back());
+    expect(screen.queryByLabelText('Test interstitial')).toBeNull();
+    expect(modalChanged).toHaveBeenLastCalledWith(null);
+    advance(0);
+    expect(full.onDismissed).toHaveBeenCalledWith(ad);
+  });
+
+  describe('consent', () => {
+    const flush = () => act(() => Promise.resolve());
+
+    it.each([
+      ['notrequired', { canRequestAds: false, privacyOptionsRequired: false }, false],
+      ['obtained', { canRequestAds: true, privacyOptionsRequired: true }, true],
+      ['required', { canRequestAds: false, privacyOptionsRequired: false }, true],
+    ] as const)('%s: earlier answer and the update', async (consent, earlier, options) => {
+      const sim = createSimulator({ ...DEFAULT_OPTIONS, consent });
+      render(<sim.OverlayHost />);
+      await expect(sim.network.getConsentStatus()).resolves.toEqual(earlier);
+      const gathered = sim.network.gatherConsent();
+      await flush();
+      if (consent === 'required') {
+        expect(screen.getByLabelText('Test consent form')).toBeOnTheScreen();
+        fireEvent.press(screen.getByRole('button', { name: 'Do not consent' }));
+      }
+      expect(screen.queryByLabelText('Test consent form')).toBeNull();
+      const status = { canRequestAds: true, privacyOptionsRequired: options };
+      await expect(gathered).resolves.toEqual(status);
+      await expect(sim.network.getConsentStatus()).resolves.toEqual(status);
+    });
+
+    it('fails the update with no earlier consent for consent:error', async () => {
+      const sim = createSimulator({ ...DEFAULT_OPTIONS, consent: 'error' });
+      await expect(sim.network.gatherConsent()).rejects.toThrow('could not be updated');
+      await expect(sim.network.getConsentStatus()).resolves.toEqual({
+        canRequestAds: false,
+        privacyOptionsRequired: false,
+      });
+    });
+
+    it.each([
+      ['Consent', true],
+      ['back', false],
+    ])('shows the same form as privacy options; answered by %s', async (how, allows) => {
+      const modalChanged = jest.fn();
+      const sim = createSimulator({ ...DEFAULT_OPTIONS, consent: 'required' }, { modalChanged });
+      render(<sim.OverlayHost />);
+      const closed = sim.network.showPrivacyOptionsForm();
+      await flush();
+      expect(screen.getByLabelText('Test consent form')).toBeOnTheScreen();
+      if (how === 'back') act(() => (modalChanged.mock.calls[0][0] as () => void)());
+      else fireEvent.press(screen.getByRole('button', { name: how }));
+      expect(screen.queryByLabelText('Test consent form')).toBeNull();
+      expect(modalChanged).toHaveBeenLastCalledWith(null);
+      await expect(closed).resolves.toEqual({
+        canRequestAds: allows,
+        privacyOptionsRequired: allows,
+      });
+    });
   });
 
   it('mounts the overlay host once, on the first show', () => {

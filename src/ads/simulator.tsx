@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type {
@@ -8,6 +8,7 @@ import type {
   BannerHandle,
   BannerListener,
   BannerViewProps,
+  ConsentStatus,
   FullScreenCallbacks,
   InterstitialHandle,
   InterstitialLoadCallbacks,
@@ -18,7 +19,9 @@ import type {
 //
 //   ?ads=banner:fail,interstitial:showfail,delay:200
 //   ?ads=banner:random,interstitial:random,seed:42
+//   ?ads=consent:required
 //
+//   consent       notrequired (default) | required | obtained | error
 //   banner        ok (default) | fail | random
 //   interstitial  ok (default) | loadfail | showfail | random
 //   delay         milliseconds before each answer (default: 300 to 800, drawn per answer)
@@ -26,8 +29,14 @@ import type {
 //
 // `random` draws for each load whether it loads or fails, and for each interstitial show
 // whether it shows or fails to show.
+//
+// consent: `notrequired` is a user outside regulated regions; `required` a first launch in one,
+// which shows the "Test consent form" until it is answered (either answer allows ads, as the
+// real tool does once a choice is made); `obtained` a returning user whose earlier choice allows
+// ads; `error` an update that fails with no earlier choice, so no ads this session.
 
 export interface SimulatorOptions {
+  consent: 'notrequired' | 'required' | 'obtained' | 'error';
   banner: 'ok' | 'fail' | 'random';
   interstitial: 'ok' | 'loadfail' | 'showfail' | 'random';
   /** Fixed answer delay in ms, or null for a drawn one. */
@@ -36,6 +45,7 @@ export interface SimulatorOptions {
 }
 
 export const DEFAULT_OPTIONS: SimulatorOptions = {
+  consent: 'notrequired',
   banner: 'ok',
   interstitial: 'ok',
   delay: null,
@@ -43,6 +53,7 @@ export const DEFAULT_OPTIONS: SimulatorOptions = {
 };
 
 const MAX_DELAY = 60_000;
+const CONSENT_CASES = ['notrequired', 'required', 'obtained', 'error'] as const;
 const BANNER_OUTCOMES = ['ok', 'fail', 'random'] as const;
 const INTERSTITIAL_OUTCOMES = ['ok', 'loadfail', 'showfail', 'random'] as const;
 
@@ -82,6 +93,12 @@ export function parseAdsQuery(search: string, warn: (message: string) => void): 
     const ignore = (expected: string) =>
       warn(`[test ads] Ignoring "${item}": ${key} takes ${expected}; keeping the default.`);
     switch (key) {
+      case 'consent': {
+        const found = oneOf(CONSENT_CASES, raw);
+        if (found) options.consent = found;
+        else ignore(CONSENT_CASES.join(' | '));
+        break;
+      }
       case 'banner': {
         const outcome = oneOf(BANNER_OUTCOMES, raw);
         if (outcome) options.banner = outcome;
@@ -107,7 +124,9 @@ export function parseAdsQuery(search: string, warn: (message: string) => void): 
         break;
       }
       default:
-        warn(`[test ads] Ignoring "${item}": known options are banner, interstitial, delay, seed.`);
+        warn(
+          `[test ads] Ignoring "${item}": known options are consent, banner, interstitial, delay, seed.`,
+        );
     }
   }
   return options;
@@ -155,9 +174,19 @@ export interface SimulatorStats {
 }
 
 export interface SimulatorHooks {
-  /** Called once, on the first show, to put OverlayHost on screen. */
+  /** Called once, on the first full-screen view, to put OverlayHost on screen. */
   mountOverlay?: (host: ComponentType) => void;
+  /**
+   * Called when a full-screen view opens, with what the back button (Escape) does, and with
+   * null when it closes; the page keeps the rest of itself out of reach meanwhile.
+   */
+  modalChanged?: (back: (() => void) | null) => void;
 }
+
+/** What fills the screen above the app: an interstitial, or the consent tool's form. */
+type Overlay =
+  | { kind: 'interstitial'; ad: SimInterstitial }
+  | { kind: 'consent'; answer: (chose: boolean) => void };
 
 function createStore<T>(initial: T) {
   let value = initial;
@@ -203,15 +232,71 @@ export function createSimulator(options: SimulatorOptions, hooks: SimulatorHooks
     },
   });
 
-  const overlay = createStore<SimInterstitial | null>(null);
+  const overlay = createStore<Overlay | null>(null);
   let overlayMounted = false;
+
+  function open(next: Overlay, back: () => void) {
+    if (!overlayMounted) {
+      overlayMounted = true;
+      hooks.mountOverlay?.(OverlayHost);
+    }
+    hooks.modalChanged?.(back);
+    overlay.set(next);
+  }
+
+  function shut() {
+    overlay.set(null);
+    hooks.modalChanged?.(null);
+  }
+
+  const showing = (ad: SimInterstitial) => {
+    const current = overlay.get();
+    return current?.kind === 'interstitial' && current.ad === ad;
+  };
 
   function releaseInterstitial(ad: SimInterstitial) {
     if (ad.disposed) return;
     ad.disposed = true;
     ad.callbacks = null;
-    if (overlay.get() === ad) overlay.set(null);
+    if (showing(ad)) shut();
     counts.liveInterstitials -= 1;
+  }
+
+  // What the consent tool would have kept from earlier sessions, and what it allows now.
+  const regulated = options.consent === 'required' || options.consent === 'obtained';
+  let consent: ConsentStatus = {
+    canRequestAds: options.consent === 'obtained',
+    privacyOptionsRequired: options.consent === 'obtained',
+  };
+
+  /** Shows the form; a choice allows ads, the back button leaves things as they were. */
+  function consentForm(): Promise<ConsentStatus> {
+    return new Promise((resolve) => {
+      const answer = (chose: boolean) => {
+        shut();
+        if (chose) consent = { canRequestAds: true, privacyOptionsRequired: regulated };
+        resolve(consent);
+      };
+      if (overlay.get() !== null) {
+        resolve(consent);
+        return;
+      }
+      open({ kind: 'consent', answer }, () => answer(false));
+    });
+  }
+
+  function gatherConsent(): Promise<ConsentStatus> {
+    switch (options.consent) {
+      case 'error':
+        return Promise.reject(new Error('The consent information could not be updated.'));
+      case 'required':
+        return consent.canRequestAds ? Promise.resolve(consent) : consentForm();
+      case 'notrequired':
+        consent = { canRequestAds: true, privacyOptionsRequired: false };
+        return Promise.resolve(consent);
+      case 'obtained':
+        return Promise.resolve(consent);
+    }
   }
 
   /** Calls the callbacks set last, unless the ad was disposed in the meantime. */
@@ -227,8 +312,8 @@ export function createSimulator(options: SimulatorOptions, hooks: SimulatorHooks
   }
 
   function close(ad: SimInterstitial) {
-    if (overlay.get() !== ad) return;
-    overlay.set(null);
+    if (!showing(ad)) return;
+    shut();
     ad.state = 'spent';
     deliver(ad, 0, (callbacks) => callbacks.onDismissed(ad));
   }
@@ -247,25 +332,30 @@ export function createSimulator(options: SimulatorOptions, hooks: SimulatorHooks
   }
 
   function OverlayHost() {
-    const ad = useSyncExternalStore(overlay.subscribe, overlay.get);
-    if (ad === null) return null;
+    const current = useSyncExternalStore(overlay.subscribe, overlay.get);
+    if (current === null) return null;
+    if (current.kind === 'consent') {
+      return (
+        <View style={styles.overlay} role="dialog" aria-label="Test consent form" aria-modal>
+          <Text style={styles.overlayText}>This app asks for your consent to show ads.</Text>
+          <OverlayButton label="Consent" onPress={() => current.answer(true)} first />
+          <OverlayButton label="Do not consent" onPress={() => current.answer(true)} />
+        </View>
+      );
+    }
     return (
       <View style={styles.overlay} role="dialog" aria-label="Test interstitial" aria-modal>
         <Text style={styles.overlayText}>Test ad</Text>
-        <Pressable
-          role="button"
-          aria-label="Close ad"
-          onPress={() => close(ad)}
-          style={styles.closeButton}
-        >
-          <Text style={styles.closeText}>Close ad</Text>
-        </Pressable>
+        <OverlayButton label="Close ad" onPress={() => close(current.ad)} first />
       </View>
     );
   }
 
   const network = {
     initialize: () => Promise.resolve(),
+    getConsentStatus: () => Promise.resolve(consent),
+    gatherConsent,
+    showPrivacyOptionsForm: consentForm,
 
     createBanner(_unitId: string, listener: BannerListener): BannerHandle {
       const subscribers = new Set<() => void>();
@@ -342,11 +432,7 @@ export function createSimulator(options: SimulatorOptions, hooks: SimulatorHooks
         return failToShow(interstitial, NOT_FOREGROUND, delay());
       }
       interstitial.state = 'showing';
-      if (!overlayMounted) {
-        overlayMounted = true;
-        hooks.mountOverlay?.(OverlayHost);
-      }
-      overlay.set(interstitial);
+      open({ kind: 'interstitial', ad: interstitial }, () => close(interstitial));
     },
 
     dispose(ad: AdHandle) {
@@ -367,6 +453,27 @@ export function createSimulator(options: SimulatorOptions, hooks: SimulatorHooks
   return { network: network as AdNetwork, stats, OverlayHost };
 }
 
+/** A full-screen view's button; the first takes the keyboard focus as the view opens. */
+function OverlayButton({
+  label,
+  onPress,
+  first = false,
+}: {
+  label: string;
+  onPress: () => void;
+  first?: boolean;
+}) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (first) (ref.current as { focus?: () => void } | null)?.focus?.();
+  }, [first]);
+  return (
+    <Pressable ref={ref} role="button" aria-label={label} onPress={onPress} style={styles.button}>
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   banner: {
     width: 320,
@@ -385,7 +492,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#FAFAFA',
   },
   overlayText: { fontSize: 16, color: '#424242', marginBottom: 24 },
-  closeButton: {
+  button: {
+    marginTop: 12,
     minWidth: 48,
     minHeight: 48,
     paddingHorizontal: 16,
@@ -394,5 +502,5 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     backgroundColor: '#424242',
   },
-  closeText: { color: '#FFFFFF', fontSize: 14 },
+  buttonText: { color: '#FFFFFF', fontSize: 14 },
 });

@@ -7,6 +7,7 @@ import type {
   BannerHandle,
   BannerListener,
   BannerViewProps,
+  ConsentStatus,
   FullScreenCallbacks,
   InterstitialHandle,
   InterstitialLoadCallbacks,
@@ -31,11 +32,39 @@ interface InterstitialRequest {
   answered: boolean;
 }
 
+type ConsentCall = 'status' | 'gather' | 'privacyOptions';
+
+interface ConsentRequest {
+  kind: ConsentCall;
+  resolve(status: ConsentStatus): void;
+  reject(error: Error): void;
+  answered: boolean;
+}
+
+/** Before any update: the tool knows nothing yet, so no ads. */
+export const UNKNOWN_CONSENT: ConsentStatus = {
+  canRequestAds: false,
+  privacyOptionsRequired: false,
+};
+/** Outside regulated regions: ads may be requested and there are no options to offer. */
+export const NOT_REQUIRED: ConsentStatus = { canRequestAds: true, privacyOptionsRequired: false };
+/** A regulated region after a choice was made. */
+export const OBTAINED: ConsentStatus = { canRequestAds: true, privacyOptionsRequired: true };
+
+export interface TestAdNetworkOptions {
+  /**
+   * `notrequired` (default) answers the consent tool at once as for a user outside regulated
+   * regions; `manual` leaves every consent answer to the test, like the ad callbacks.
+   */
+  consent?: 'notrequired' | 'manual';
+}
+
 /**
- * An ad network for tests: nothing answers on its own, the test delivers every callback by
- * hand, and it counts the handles that are still alive.
+ * An ad network for tests: nothing but the default consent answers on its own, the test
+ * delivers every callback by hand, and it counts the handles that are still alive.
  */
-export function createTestAdNetwork() {
+export function createTestAdNetwork({ consent = 'notrequired' }: TestAdNetworkOptions = {}) {
+  const consentRequests: ConsentRequest[] = [];
   const banners: TestBanner[] = [];
   const requests: InterstitialRequest[] = [];
   const interstitials: TestInterstitial[] = [];
@@ -49,7 +78,27 @@ export function createTestAdNetwork() {
     return <Text accessibilityLabel="Test banner">banner</Text>;
   }
 
+  const ask = (kind: ConsentCall) =>
+    new Promise<ConsentStatus>((resolve, reject) => {
+      const request: ConsentRequest = { kind, resolve, reject, answered: false };
+      consentRequests.push(request);
+      if (consent === 'notrequired') {
+        request.answered = true;
+        resolve(kind === 'status' ? UNKNOWN_CONSENT : NOT_REQUIRED);
+      }
+    });
+
+  function openConsent(kind: ConsentCall): ConsentRequest {
+    const request = consentRequests.find((r) => r.kind === kind && !r.answered);
+    if (request === undefined) throw new Error(`no open ${kind} request`);
+    request.answered = true;
+    return request;
+  }
+
   const network = {
+    getConsentStatus: () => ask('status'),
+    gatherConsent: () => ask('gather'),
+    showPrivacyOptionsForm: () => ask('privacyOptions'),
     initialize: () => {
       initializeCalls += 1;
       return new Promise<void>(() => undefined);
@@ -92,6 +141,15 @@ export function createTestAdNetwork() {
 
   return {
     network: network as AdNetwork,
+    consentRequests,
+    /** How often each consent operation was called. */
+    consentCalls: (kind: ConsentCall) => consentRequests.filter((r) => r.kind === kind).length,
+    answerConsent(kind: ConsentCall, status: ConsentStatus) {
+      openConsent(kind).resolve(status);
+    },
+    failConsent(kind: ConsentCall, message = 'Network error') {
+      openConsent(kind).reject(new Error(message));
+    },
     banners,
     requests,
     interstitials,
@@ -107,10 +165,14 @@ export function createTestAdNetwork() {
       banner.state = 'loaded';
       banner.listener.onLoaded(banner);
     },
-    bannerFails(message: string, index = banners.length - 1) {
+    /** `failure` is a message, or an error object shaped as some SDK hands it over. */
+    bannerFails(failure: string | AdError, index = banners.length - 1) {
       const banner = banners[index];
       banner.state = 'failed';
-      banner.listener.onFailedToLoad(banner, error(message));
+      banner.listener.onFailedToLoad(
+        banner,
+        typeof failure === 'string' ? error(failure) : failure,
+      );
     },
     /** Answers the one open interstitial request with a new ad and returns it. */
     interstitialLoads(): TestInterstitial {

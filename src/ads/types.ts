@@ -41,7 +41,7 @@ export interface BannerViewProps {
  * Everything the app asks of an ad network. Every callback arrives after the call that
  * started it has returned; disposing a handle twice does nothing.
  */
-export interface AdNetwork {
+export interface AdNetwork extends ConsentTool {
   /** Starts the SDK. The promise never rejects; its answer is not needed. */
   initialize(): Promise<void>;
   /** A 320 x 50 banner with a default request; nothing is fetched yet. */
@@ -82,6 +82,15 @@ export interface ConsentTool {
    * resolves with the status once that is answered. Rejects when the update or form fails.
    */
   gatherConsent(): Promise<ConsentStatus>;
-  /** Shows the privacy options form; resolves with the status once it is closed. */
+  /**
+   * Shows the privacy options form; resolves with the status once it is closed. Rejects when
+   * the form cannot be shown.
+   */
   showPrivacyOptionsForm(): Promise<ConsentStatus>;
 }
+
+/** What the consent tool answers where it cannot answer at all: no ads, nothing to offer. */
+export const NO_CONSENT: ConsentStatus = Object.freeze({
+  canRequestAds: false,
+  privacyOptionsRequired: false,
+});

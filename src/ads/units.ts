@@ -27,3 +27,28 @@ export function readAdUnits(extra: unknown): AdUnits {
 }
 
 export const adUnits: AdUnits = readAdUnits(Constants.expoConfig?.extra);
+
+/** Where the consent tool pretends the device is, in development builds only. */
+export type DebugGeography = 'EEA' | 'REGULATED_US_STATE' | 'OTHER';
+
+export interface ConsentSettings {
+  debugGeography: DebugGeography | null;
+  /** Hashed ids of the devices that get the debug geography. */
+  testDeviceIds: string[];
+}
+
+const GEOGRAPHIES: readonly DebugGeography[] = ['EEA', 'REGULATED_US_STATE', 'OTHER'];
+
+/** The consent settings app.config.ts put in `extra.consent`; without them, none. */
+export function readConsentSettings(extra: unknown): ConsentSettings {
+  const consent = (extra as { consent?: Partial<Record<keyof ConsentSettings, unknown>> } | null)
+    ?.consent;
+  const geography = GEOGRAPHIES.find((g) => g === consent?.debugGeography) ?? null;
+  const ids = Array.isArray(consent?.testDeviceIds) ? consent.testDeviceIds : [];
+  return {
+    debugGeography: geography,
+    testDeviceIds: ids.filter((id): id is string => typeof id === 'string' && id !== ''),
+  };
+}
+
+export const consentSettings: ConsentSettings = readConsentSettings(Constants.expoConfig?.extra);
