@@ -119,6 +119,7 @@ row(
   '≤ 1,500,000 B',
   photoBytes + fontBytes <= 1_500_000,
 );
+const byName = (a, b) => basename(a.file).localeCompare(basename(b.file), 'en', { numeric: true });
 if (!ORIGINALS) {
   row(
     '  SSIM of the photographs',
@@ -126,9 +127,7 @@ if (!ORIGINALS) {
     '≥ 0.97',
   );
 }
-for (const photo of ORIGINALS
-  ? photos.sort((a, b) => basename(a.file).localeCompare(basename(b.file), 'en', { numeric: true }))
-  : []) {
+for (const photo of ORIGINALS ? photos.sort(byName) : []) {
   const original = join(ORIGINALS, basename(photo.file));
   if (!existsSync(original)) {
     row(`  SSIM ${basename(photo.file)}`, `no original in ${ORIGINALS}`, '≥ 0.97', false);
