@@ -174,7 +174,7 @@ for (const font of fonts.filter((f) => md5(f.file) !== quotationFont)) {
 // ---------------------------------------------------------------------------------------------
 // 3 and 4. Taps and cold start in Chromium, production web exports.
 
-step('web exports of the app and the floor');
+step('web exports of the app and the floors');
 const appWeb = exportApp(root, 'web', 'app-web');
 const floorWeb = exportApp(floorProject(), 'web', 'floor-web');
 const fontFloorWeb = exportApp(floorProject('floor-font'), 'web', 'floor-font-web');
@@ -255,7 +255,7 @@ const coldRows = async (label, dir) => {
     '≤ 1.2',
     paint / fontFloorPaint <= 1.2,
   );
-  // The plain floor paints in a system font and loads none: the gap to it is mostly the font.
+  // The plain floor loads no font, so the ratio to it also counts fetching the quotation font.
   row(`  ${label}: app / floor in a system font`, ratioText(paint, floorPaint));
 };
 await coldRows('cold start, first paint of the text', appWeb);
