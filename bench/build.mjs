@@ -47,13 +47,48 @@ export function exportApp(dir, platform, name, env = {}) {
   return dist;
 }
 
-/** The floor: bench/floor (one screen, one Text) with a package.json written beside it. */
-export function floorProject() {
-  const dir = join(out, 'floor-project');
+const QUOTATION_FONT = 'Ic.ttf';
+
+/**
+ * A floor app: bench/<name> with a package.json written beside it. `floor` is one screen with
+ * one Text, `floor-tap` one Pressable that changes one Text, and `floor-font` one Text in the
+ * quotation font, which gets the app's font file and the app's web page cut down to that font.
+ */
+export function floorProject(name = 'floor') {
+  const dir = join(out, `${name}-project`);
   rmSync(dir, { recursive: true, force: true });
-  cpSync(join(root, 'bench', 'floor'), dir, { recursive: true });
+  cpSync(join(root, 'bench', name), dir, { recursive: true });
   writeFileSync(join(dir, 'package.json'), '{ "private": true, "main": "index.js" }\n');
+  if (name === 'floor-font') {
+    const font = join(root, 'assets', 'fonts', QUOTATION_FONT);
+    for (const folder of [join(dir, 'assets', 'fonts'), join(dir, 'public', 'fonts')]) {
+      mkdirSync(folder, { recursive: true });
+      cpSync(font, join(folder, QUOTATION_FONT));
+    }
+    const page = readFileSync(join(root, 'public', 'index.html'), 'utf8');
+    writeFileSync(join(dir, 'public', 'index.html'), onlyFont(page, QUOTATION_FONT));
+  }
   return dir;
+}
+
+/**
+ * The app's web page with every font but `font` taken out: its preload links and its
+ * @font-face rules. Throws when the page no longer both preloads the font and declares it,
+ * since then the app loads it some other way and the floor must follow.
+ */
+export function onlyFont(page, font) {
+  const url = `/fonts/${font}`;
+  const cut = page
+    .replace(/<link\b[^>]*\bas="font"[^>]*>\s*/g, (link) => (link.includes(url) ? link : ''))
+    .replace(/@font-face\s*\{[^}]*\}\s*/g, (face) => (face.includes(url) ? face : ''));
+  const preloads = /<link\b[^>]*\brel="preload"[^>]*>/.exec(cut)?.[0] ?? '';
+  const faces = /@font-face\s*\{[^}]*\}/.exec(cut)?.[0] ?? '';
+  if (!preloads.includes(url) || !faces.includes(url)) {
+    throw new Error(
+      `public/index.html no longer preloads and declares ${url}: the font floor needs a new page`,
+    );
+  }
+  return cut;
 }
 
 const PROJECT_FILES = [

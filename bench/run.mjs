@@ -1,4 +1,5 @@
 // npm run bench [-- <folder of original photographs>]
+// (or BENCH_ORIGINALS=<folder>; without either, the SSIM of the photographs is not measured)
 // Builds what it measures, side by side in one run, and prints one table.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -21,7 +22,7 @@ import {
 import { PROPOSALS, treeShaking } from './proposals.mjs';
 import { luma, ssim } from './ssim.mjs';
 
-const ORIGINALS = process.argv[2] ?? '/work/shared/content/images';
+const ORIGINALS = process.argv[2] ?? process.env.BENCH_ORIGINALS;
 const FRAME_MS = 1000 / 60;
 const TAPS_PER_CONTROL = 500;
 // opentype.js is CommonJS without named exports that Node can see.
@@ -118,9 +119,15 @@ row(
   '≤ 1,500,000 B',
   photoBytes + fontBytes <= 1_500_000,
 );
-for (const photo of photos.sort((a, b) =>
-  basename(a.file).localeCompare(basename(b.file), 'en', { numeric: true }),
-)) {
+const byName = (a, b) => basename(a.file).localeCompare(basename(b.file), 'en', { numeric: true });
+if (!ORIGINALS) {
+  row(
+    '  SSIM of the photographs',
+    'not measured: the originals were not given (npm run bench -- <folder>, or BENCH_ORIGINALS)',
+    '≥ 0.97',
+  );
+}
+for (const photo of ORIGINALS ? photos.sort(byName) : []) {
   const original = join(ORIGINALS, basename(photo.file));
   if (!existsSync(original)) {
     row(`  SSIM ${basename(photo.file)}`, `no original in ${ORIGINALS}`, '≥ 0.97', false);
@@ -167,9 +174,11 @@ for (const font of fonts.filter((f) => md5(f.file) !== quotationFont)) {
 // ---------------------------------------------------------------------------------------------
 // 3 and 4. Taps and cold start in Chromium, production web exports.
 
-step('web exports of the app and the floor');
+step('web exports of the app and the floors');
 const appWeb = exportApp(root, 'web', 'app-web');
 const floorWeb = exportApp(floorProject(), 'web', 'floor-web');
+const fontFloorWeb = exportApp(floorProject('floor-font'), 'web', 'floor-font-web');
+const tapFloorWeb = exportApp(floorProject('floor-tap'), 'web', 'floor-tap-web');
 const browser = await launch();
 const chromiumVersion = browser.version();
 const servers = [];
@@ -186,6 +195,8 @@ const controls = {
   random: 'Random quotation',
 };
 const taps = await tapCost(browser, await url(appWeb), Object.values(controls), TAPS_PER_CONTROL);
+step(`${TAPS_PER_CONTROL} taps of the tap floor`);
+const floorTap = (await tapCost(browser, await url(tapFloorWeb), ['Tap'], TAPS_PER_CONTROL)).Tap;
 let notDecoded = 0;
 let notRendered = 0;
 for (const [short, name] of Object.entries(controls)) {
@@ -193,12 +204,26 @@ for (const [short, name] of Object.entries(controls)) {
   notDecoded += t.notDecoded;
   notRendered += t.notRendered;
   row(
-    `tap JavaScript, p95 / 60 Hz frame: ${short}`,
-    `${(t.p95 / FRAME_MS).toFixed(3)} (median ${t.median.toFixed(2)} ms, p95 ${t.p95.toFixed(2)} ms)`,
-    '< 0.125',
-    t.p95 / FRAME_MS < 0.125,
+    `tap JavaScript p95, app / floor: ${short}`,
+    `${(t.p95 / floorTap.p95).toFixed(2)} (p95 ${t.p95.toFixed(2)} ms / ${floorTap.p95.toFixed(2)} ms)`,
+    '≤ 1.5',
+    t.p95 / floorTap.p95 <= 1.5,
   );
 }
+// On a machine without a GPU the absolute times say more about the machine than about the app.
+for (const [short, name] of Object.entries(controls)) {
+  const t = taps[name];
+  row(
+    `  tap JavaScript, p95 / 60 Hz frame: ${short}`,
+    `${(t.p95 / FRAME_MS).toFixed(3)} (median ${t.median.toFixed(2)} ms, p95 ${t.p95.toFixed(2)} ms)`,
+  );
+}
+row(
+  '  tap JavaScript, p95 / 60 Hz frame: the tap floor',
+  `${(floorTap.p95 / FRAME_MS).toFixed(3)} (median ${floorTap.median.toFixed(2)} ms, p95 ${floorTap.p95.toFixed(2)} ms)` +
+    // A render outside the events would leave part of the floor's cost unmeasured.
+    (floorTap.notRendered > 0 ? `; ${floorTap.notRendered} rendered outside their events` : ''),
+);
 const tapCount = TAPS_PER_CONTROL * Object.keys(controls).length;
 row(
   'taps whose new photograph was not drawable next frame',
@@ -215,19 +240,26 @@ row(
 
 step(`cold starts, ${COLD_LOADS} fresh loads each`);
 const floorPaint = median(await firstTextPaint(browser, await url(floorWeb), '#root', COLD_LOADS));
-const coldRow = async (label, dir) => {
+const fontFloorPaint = median(
+  await firstTextPaint(browser, await url(fontFloorWeb), '#root', COLD_LOADS),
+);
+const ratioText = (paint, floor) =>
+  `${(paint / floor).toFixed(2)} (median ${n(paint)} ms / ${n(floor)} ms)`;
+const coldRows = async (label, dir) => {
   const paint = median(
     await firstTextPaint(browser, await url(dir), '[data-testid="quote-scroll"]', COLD_LOADS),
   );
   row(
-    label,
-    `${(paint / floorPaint).toFixed(2)} (median ${n(paint)} ms / ${n(floorPaint)} ms)`,
+    `${label}: app / floor in the quotation font`,
+    ratioText(paint, fontFloorPaint),
     '≤ 1.2',
-    paint / floorPaint <= 1.2,
+    paint / fontFloorPaint <= 1.2,
   );
+  // The plain floor loads no font, so the ratio to it also counts fetching the quotation font.
+  row(`  ${label}: app / floor in a system font`, ratioText(paint, floorPaint));
 };
-await coldRow('cold start, first paint of the text: app / floor', appWeb);
-if (allWeb) await coldRow('  the same with all of these still to do', allWeb);
+await coldRows('cold start, first paint of the text', appWeb);
+if (allWeb) await coldRows('cold start with all the start-up code changes still to do', allWeb);
 await browser.close();
 servers.forEach((s) => s.close());
 

@@ -1,7 +1,7 @@
 // Re-encodes the background photographs as small as they can be while each keeps a luma SSIM of
 // at least 0.97 (or the one given) against its original, under the same names into
 // assets/images/ (or the folder given):
-//   node bench/slim-photos.mjs /work/shared/content/images [output folder] [least SSIM]
+//   node bench/slim-photos.mjs <folder of originals> [output folder] [least SSIM]
 // mozjpeg with the flat quantisation table gives the fewest bytes at a given SSIM on these
 // photographs; 4:2:0 chroma, progressive, trellis. The quality never goes below MIN_QUALITY:
 // lower, smooth skies band visibly although SSIM still passes.
