@@ -424,7 +424,9 @@ export function AnaSayfa({ network = adNetwork }: { network?: AdNetwork }) {
             </ScrollView>
           </View>
           <View style={styles.aralik} />
-          <View style={styles.kontrolBolgesi}>{navigationDetay(toplam, quote)}</View>
+          <View style={styles.kontrolBolgesi} testID="control-region">
+            {navigationDetay(toplam, quote)}
+          </View>
         </LinearGradient>
       </View>
       <View style={styles.altCubuk} testID="bottom-bar">

@@ -39,7 +39,7 @@ export const DUGME_RENGI = '#90CAF9';
  * How far the counter label follows the system's text size. Icons keep their size, and at twice
  * the size the label alone would push the row past a 360-wide screen.
  */
-export const SAYAC_EN_BUYUK_OLCEK = 1.3;
+export const SAYAC_EN_BUYUK_OLCEK = 1.2;
 
 /** A drag this far across the body is a swipe, and it must run mostly sideways. */
 export const KAYDIRMA_MESAFESI = 48;
