@@ -45,6 +45,9 @@ export interface OpenOptions {
   query?: string;
   /** Catalogue position to start at. */
   start?: number;
+  /** The system text scale the page lays itself out for, as a phone's font size setting. */
+  fontScale?: number;
+  viewport?: { width: number; height: number };
 }
 
 export interface Opened {
@@ -57,7 +60,10 @@ export interface Opened {
 
 /** Opens the app in a fresh phone-sized context, with the page's share sheet stubbed. */
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<Opened> {
-  const context = await browser.newContext(phone);
+  const context = await browser.newContext({
+    ...phone,
+    viewport: options.viewport ?? phone.viewport,
+  });
   await context.addInitScript((start) => {
     const w = window as unknown as { __testDraws: number[]; __shared: unknown[] };
     w.__testDraws = start === null ? [] : [start];
@@ -70,6 +76,11 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
       },
     });
   }, options.start ?? null);
+  if (options.fontScale !== undefined) {
+    await context.addInitScript((scale) => {
+      (window as unknown as { __testFontScale: number }).__testFontScale = scale;
+    }, options.fontScale);
+  }
   const page = await context.newPage();
   const consoleLines: Opened['consoleLines'] = [];
   page.on('console', (m) => consoleLines.push({ type: m.type(), text: m.text() }));
@@ -104,3 +115,23 @@ export async function photo(page: Page): Promise<number> {
 }
 
 export const counter = (page: Page) => page.getByRole('button', { name: /^\d+ \/ \d+$/ });
+
+/** A one-finger drag from one point to another in even steps, as the touch screen reports it. */
+export async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Share } from 'react-native';
 
@@ -11,6 +11,8 @@ import {
   geri,
   ilkDurum,
   ileri,
+  kaydirmaBasladi,
+  kaydirmaYonu,
   paylas,
   quotearttir,
   rastgele,
@@ -19,7 +21,7 @@ import {
   sayacEtiketi,
   type AnaSayfaDurumu,
 } from './main';
-import { navigatorKey } from './sabitler';
+import { DUGME_RENGI, navigatorKey, renk, SAYAC_EN_BUYUK_OLCEK } from './sabitler';
 
 // The screen's default network is the real SDK on Android; tests hand it a double.
 jest.mock('./ads', () => {
@@ -216,6 +218,165 @@ describe('home screen', () => {
     expect(label()).toHaveAccessibleName('0 / 119');
     press('Random quotation');
     expect(photo()).toBe('photo-3');
+  });
+});
+
+describe('for screen readers and large text', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** WCAG contrast ratio of two #RRGGBB colours. */
+  function contrast(a: string, b: string): number {
+    const luminance = (hex: string) => {
+      const [r, g, bl] = [1, 3, 5].map((i) => {
+        const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+    };
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  }
+
+  it('gives the counter label a colour readable on the base colour', () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    render(<AnaSayfa network={createTestAdNetwork().network} />);
+    const text = screen.getByTestId('counter-label');
+    expect(text).toHaveStyle({ color: DUGME_RENGI });
+    expect(contrast(DUGME_RENGI, renk)).toBeGreaterThanOrEqual(4.5);
+    // The check itself tells the old blue 500 from a readable colour.
+    expect(contrast('#2196F3', renk)).toBeLessThan(4.5);
+  });
+
+  it('reads each new quotation out of a polite live region and hides the photographs', () => {
+    jest.spyOn(Math, 'random').mockReturnValue(40.5 / quoteslist.length);
+    render(<AnaSayfa network={createTestAdNetwork().network} />);
+    const region = screen.getByTestId('quote');
+    // React Native turns this into Android's polite live region, react-native-web into aria-live.
+    expect(region).toHaveProp('aria-live', 'polite');
+    expect(region).toHaveTextContent(quoteslist[40]);
+    fireEvent.press(screen.getByLabelText('Next quotation'));
+    expect(screen.getByTestId('quote')).toHaveTextContent(quoteslist[41]);
+    expect(screen.queryAllByTestId(/photo-/)).toEqual([]);
+    expect(screen.queryAllByTestId(/photo-/, { includeHiddenElements: true })).toHaveLength(2);
+  });
+
+  it('lets the quotation grow with the text size and caps only the counter label', () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    render(<AnaSayfa network={createTestAdNetwork().network} />);
+    expect(screen.getByTestId('counter-label')).toHaveProp(
+      'maxFontSizeMultiplier',
+      SAYAC_EN_BUYUK_OLCEK,
+    );
+    const quote = screen.getByText(quoteslist[60]);
+    expect(quote.props.maxFontSizeMultiplier ?? 0).toBe(0);
+    expect(quote.props.allowFontScaling ?? true).toBe(true);
+  });
+});
+
+describe('swipes', () => {
+  it.each([
+    ['a long drag to the left', -60, 0, 'ileri'],
+    ['a long drag to the right', 60, 0, 'geri'],
+    ['a drag at the steepest slope still taken', -60, 30, 'ileri'],
+    ['a right drag drifting upwards', 80, -35, 'geri'],
+    ['a drag just too steep', -60, 31, null],
+    ['a drag just too short', -47, 0, null],
+    ['a vertical drag', 0, -200, null],
+    ['a mostly vertical drag', 50, 120, null],
+  ] as const)('%s (%i, %i) moves %s', (_name, dx, dy, yon) => {
+    expect(kaydirmaYonu(dx, dy)).toBe(yon);
+  });
+
+  it.each([
+    [12, 0, true],
+    [-12, 6, true],
+    [11, 0, false],
+    [-12, 7, false],
+    [0, 40, false],
+    [30, -20, false],
+  ])('a drag of (%i, %i) claims the touch: %s', (dx, dy, claims) => {
+    expect(kaydirmaBasladi(dx, dy)).toBe(claims);
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  function renderAt(start: number) {
+    jest.spyOn(Math, 'random').mockReturnValue((start + 0.5) / quoteslist.length);
+    const ads = createTestAdNetwork();
+    render(<AnaSayfa network={ads.network} />);
+    return ads;
+  }
+
+  const touch = (x: number, y: number, fingers: number) => ({
+    nativeEvent: { pageX: x, pageY: y, touches: Array.from({ length: fingers }, () => ({})) },
+  });
+
+  /** Drives the body's responder handlers as the touch system does; says whether it took the touch. */
+  function drag(dx: number, dy: number, from = { x: 200, y: 400 }): boolean {
+    const body = screen.getByTestId('body');
+    expect(body.props.onStartShouldSetResponderCapture(touch(from.x, from.y, 1))).toBe(false);
+    const end = touch(from.x + dx, from.y + dy, 1);
+    const claimed: boolean = body.props.onMoveShouldSetResponderCapture(end);
+    if (claimed) {
+      expect(body.props.onResponderGrant(end)).toBe(true);
+      expect(body.props.onResponderTerminationRequest(end)).toBe(false);
+      act(() => body.props.onResponderRelease(touch(from.x + dx, from.y + dy, 0)));
+    }
+    return claimed;
+  }
+
+  const label = () => screen.getAllByRole('button')[3];
+  const photo = () => screen.getByTestId(/^photo-/, { includeHiddenElements: true }).props.testID;
+
+  it('moves forward right to left and back left to right, changing the photograph', () => {
+    renderAt(50);
+    expect(drag(-120, 10)).toBe(true);
+    expect(label()).toHaveAccessibleName('51 / 119');
+    expect(photo()).toBe('photo-2');
+    expect(drag(-90, -5)).toBe(true);
+    expect(label()).toHaveAccessibleName('52 / 119');
+    expect(drag(150, 0)).toBe(true);
+    expect(label()).toHaveAccessibleName('51 / 119');
+    expect(photo()).toBe('photo-4');
+  });
+
+  it.each([
+    ['a vertical drag', 0, -150, false],
+    ['a mostly vertical drag', 40, 150, false],
+    ['a short sideways drag', -30, 0, true],
+  ])('leaves the screen alone after %s', (_name, dx, dy, claimed) => {
+    renderAt(50);
+    expect(drag(dx, dy)).toBe(claimed);
+    expect(label()).toHaveAccessibleName('50 / 119');
+    expect(photo()).toBe('photo-1');
+  });
+
+  it('counts swipes for the interstitial as it counts taps', () => {
+    const ads = renderAt(10);
+    act(() => void ads.interstitialLoads());
+    for (let i = 0; i < 8; i++) drag(-100, 0);
+    expect(ads.shownCount()).toBe(0);
+    drag(-100, 0);
+    expect(ads.shownCount()).toBe(1);
+    expect(label()).toHaveAccessibleName('19 / 119');
+  });
+
+  it('counts a back swipe against the interstitial as a back tap does', () => {
+    const ads = renderAt(10);
+    act(() => void ads.interstitialLoads());
+    // From the start's counter of 1, a back swipe makes the next forward tap the due one.
+    drag(100, 0);
+    expect(ads.shownCount()).toBe(0);
+    fireEvent.press(screen.getByLabelText('Next quotation'));
+    expect(ads.shownCount()).toBe(1);
+  });
+
+  it('forgets a drag once a second finger comes down', () => {
+    renderAt(50);
+    const body = screen.getByTestId('body');
+    body.props.onStartShouldSetResponderCapture(touch(200, 400, 1));
+    expect(body.props.onMoveShouldSetResponderCapture(touch(80, 400, 2))).toBe(false);
+    expect(label()).toHaveAccessibleName('50 / 119');
   });
 });
 

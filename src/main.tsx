@@ -13,6 +13,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type GestureResponderEvent,
   type ImageSourcePropType,
 } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -32,14 +33,20 @@ import { izinKapisi, showPrivacyOptions, useConsent } from './izin';
 import Ikon, { type IkonAdi } from './ikon';
 import {
   BANNER_YUKSEKLIGI,
+  DUGME_DOLGUSU,
   DUGME_RENGI,
   ICERIK_BOSLUGU,
   IKON_BOYUTU,
+  KAYDIRMA_BASLANGICI,
+  KAYDIRMA_EGIMI,
+  KAYDIRMA_MESAFESI,
+  KONTROL_SATIRI_YUKSEKLIGI,
   METIN_ARALIGI,
   QUOTE_FONT_BOYUTU,
   RASTGELE_IKON_BOYUTU,
   REKLAM_ARALIGI,
   RESIM_SAYISI,
+  SAYAC_EN_BUYUK_OLCEK,
   SAYAC_FONT_BOYUTU,
   navigatorKey,
   renk,
@@ -115,6 +122,21 @@ export function reklamSirasi(quotesayac: number): boolean {
 
 export function sayacEtiketi(quoteindex: number, toplam: number): string {
   return `${quoteindex} / ${toplam}`;
+}
+
+export type KaydirmaYonu = 'ileri' | 'geri';
+
+/** A drag that has gone this far, and this sideways, is a swipe and no longer a tap or a scroll. */
+export function kaydirmaBasladi(dx: number, dy: number): boolean {
+  return Math.abs(dx) >= KAYDIRMA_BASLANGICI && Math.abs(dx) >= KAYDIRMA_EGIMI * Math.abs(dy);
+}
+
+/** Where a finished drag moves: right to left is forward, left to right is back. */
+export function kaydirmaYonu(dx: number, dy: number): KaydirmaYonu | null {
+  if (Math.abs(dx) < KAYDIRMA_MESAFESI || Math.abs(dx) < KAYDIRMA_EGIMI * Math.abs(dy)) {
+    return null;
+  }
+  return dx < 0 ? 'ileri' : 'geri';
 }
 
 /** Hands the quotation, exactly as stored, to the share sheet; a dismissed or failed share is no error. */
@@ -282,6 +304,56 @@ function alfa(deger: number): string {
 const gradyanRenkleri = [alfa(70), alfa(220), alfa(255)] as const;
 const gradyanDuraklari = [0, 0.6, 1] as const;
 
+/**
+ * Browsers keep text at one size whatever the phone's setting, so browser-test builds may set a
+ * scale to lay the screen out as Android does at large text; on a phone the platform scales text
+ * itself, and every other build leaves it alone.
+ */
+function denemeYaziOlcegi(): number {
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && Platform.OS === 'web') {
+    return (globalThis as { __testFontScale?: number }).__testFontScale ?? 1;
+  }
+  return 1;
+}
+
+/**
+ * Swipes across the body, through React Native's responder system. Every touch is watched from
+ * its start without being taken from the controls or the quotation's scrolling; the body claims
+ * it only once it runs clearly sideways. The start is kept across rebuilds (a banner may load
+ * mid-swipe), and the handlers are those of the latest rebuild, as a tap on a control's would be.
+ */
+function useKaydirma(onIleri: () => void, onGeri: () => void) {
+  const baslangic = useRef<{ x: number; y: number } | null>(null);
+  const fark = (e: GestureResponderEvent) => {
+    const b = baslangic.current;
+    if (b === null || e.nativeEvent.touches.length > 1) return null;
+    return { dx: e.nativeEvent.pageX - b.x, dy: e.nativeEvent.pageY - b.y };
+  };
+  return {
+    onStartShouldSetResponderCapture: (e: GestureResponderEvent) => {
+      baslangic.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+      return false;
+    },
+    onMoveShouldSetResponderCapture: (e: GestureResponderEvent) => {
+      const f = fark(e);
+      return f !== null && kaydirmaBasladi(f.dx, f.dy);
+    },
+    // Keeps a vertical scroll view from moving under a swipe.
+    onResponderGrant: () => true,
+    onResponderTerminationRequest: () => false,
+    onResponderRelease: (e: GestureResponderEvent) => {
+      const f = fark(e);
+      baslangic.current = null;
+      const yon = f && kaydirmaYonu(f.dx, f.dy);
+      if (yon === 'ileri') onIleri();
+      if (yon === 'geri') onGeri();
+    },
+    onResponderTerminate: () => {
+      baslangic.current = null;
+    },
+  };
+}
+
 export function AnaSayfa({ network = adNetwork }: { network?: AdNetwork }) {
   const toplam = quoteslist.length - 1;
   const [durum, setDurum] = useState(() => ilkDurum(quoteslist.length));
@@ -316,6 +388,8 @@ export function AnaSayfa({ network = adNetwork }: { network?: AdNetwork }) {
     degistir(ileri(sonDurum.current, toplam));
   };
   const onGeri = () => degistir(geri(sonDurum.current));
+  const kaydirma = useKaydirma(onIleri, onGeri);
+  const olcek = denemeYaziOlcegi();
 
   const navigationDetay = (toplamSayi: number, quote: string) => {
     // A fresh draw for each tap of the random control.
@@ -337,7 +411,18 @@ export function AnaSayfa({ network = adNetwork }: { network?: AdNetwork }) {
         <IkonDugmesi ikon="navigate-before" etiket="Previous quotation" onPress={onGeri} />
         {/* The counter is a button that does nothing, so it reads and feels like the others. */}
         <Dugme etiket={sayac} onPress={() => undefined}>
-          <Text style={styles.sayac}>{sayac}</Text>
+          <Text
+            style={[
+              styles.sayac,
+              olcek !== 1 && {
+                fontSize: SAYAC_FONT_BOYUTU * Math.min(olcek, SAYAC_EN_BUYUK_OLCEK),
+              },
+            ]}
+            maxFontSizeMultiplier={SAYAC_EN_BUYUK_OLCEK}
+            testID="counter-label"
+          >
+            {sayac}
+          </Text>
         </Dugme>
         <IkonDugmesi ikon="navigate-next" etiket="Next quotation" onPress={onIleri} />
       </View>
@@ -349,7 +434,7 @@ export function AnaSayfa({ network = adNetwork }: { network?: AdNetwork }) {
   return (
     <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.sayfa}>
       <StatusBar style="light" />
-      <View style={styles.govde}>
+      <View style={styles.govde} testID="body" {...kaydirma}>
         {/* The next photograph waits decoded underneath, so a tap never shows a blank frame. */}
         <View style={styles.resimler}>
           <Arkaplan key={resimdegistir(durum.resim)} resim={resimdegistir(durum.resim)} sonraki />
@@ -362,11 +447,20 @@ export function AnaSayfa({ network = adNetwork }: { network?: AdNetwork }) {
         >
           <View style={styles.metinBolgesi} testID="quote-region">
             <ScrollView style={styles.kaydirma} testID="quote-scroll">
-              <Text style={styles.quote}>{quote}</Text>
+              {/* A polite live region: a screen reader reads each new quotation after a move. */}
+              <View aria-live="polite" collapsable={false} testID="quote">
+                <Text
+                  style={[styles.quote, olcek !== 1 && { fontSize: QUOTE_FONT_BOYUTU * olcek }]}
+                >
+                  {quote}
+                </Text>
+              </View>
             </ScrollView>
           </View>
           <View style={styles.aralik} />
-          <View style={styles.kontrolBolgesi}>{navigationDetay(toplam, quote)}</View>
+          <View style={styles.kontrolBolgesi} testID="control-region">
+            {navigationDetay(toplam, quote)}
+          </View>
         </LinearGradient>
         <Hakkinda
           onPrivacyOptions={privacyOptionsRequired ? () => showPrivacyOptions(network) : undefined}
@@ -481,12 +575,14 @@ const styles = StyleSheet.create({
     textAlign: 'justify',
   },
   aralik: { height: METIN_ARALIGI },
-  kontrolBolgesi: { flex: 1 },
+  // The row has always hung into the bottom padding when its region is short; in a short window
+  // the region stops shrinking where the row would reach the bar, and the text region gives way.
+  kontrolBolgesi: { flex: 1, minHeight: KONTROL_SATIRI_YUKSEKLIGI - ICERIK_BOSLUGU },
   kontroller: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'flex-start' },
   dugme: {
     minWidth: 48,
     minHeight: 48,
-    padding: 8,
+    padding: DUGME_DOLGUSU,
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',

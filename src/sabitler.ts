@@ -24,5 +24,26 @@ export const SAYAC_FONT_BOYUTU = 20;
 export const RASTGELE_IKON_BOYUTU = 40;
 export const IKON_BOYUTU = 30;
 
-/** Android's default text-button colour (Material blue 500). */
-export const DUGME_RENGI = '#2196F3';
+/** Room around each control's icon or label, inside its touch target. */
+export const DUGME_DOLGUSU = 8;
+/** The control row's height: the random control is its tallest. */
+export const KONTROL_SATIRI_YUKSEKLIGI = RASTGELE_IKON_BOYUTU + 2 * DUGME_DOLGUSU;
+
+/**
+ * The counter label's colour: Material blue 200, the tone of the text-button blue meant for dark
+ * surfaces, 5.5 : 1 on the base colour (blue 500 gave only 3.1 : 1).
+ */
+export const DUGME_RENGI = '#90CAF9';
+
+/**
+ * How far the counter label follows the system's text size. Icons keep their size, and at twice
+ * the size the label alone would push the row past a 360-wide screen.
+ */
+export const SAYAC_EN_BUYUK_OLCEK = 1.2;
+
+/** A drag this far across the body is a swipe, and it must run mostly sideways. */
+export const KAYDIRMA_MESAFESI = 48;
+/** Sideways movement that claims the touch from a control or the quotation's scrolling. */
+export const KAYDIRMA_BASLANGICI = 12;
+/** Horizontal distance per unit of vertical distance a swipe needs at least. */
+export const KAYDIRMA_EGIMI = 2;

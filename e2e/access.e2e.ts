@@ -1,0 +1,273 @@
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
+
+import { quoteslist } from '../src/data';
+import { box, counter, launch, openApp, photo, swipe, type Box } from './harness';
+
+const shots = join(__dirname, '..', 'test-results');
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+const next = (page: Page) => page.getByRole('button', { name: 'Next quotation' });
+const label = (page: Page) => counter(page).getAttribute('aria-label');
+
+/** The five controls' boxes, left to right. */
+function controlBoxes(page: Page): Promise<(Box & { name: string })[]> {
+  return page
+    .getByTestId('controls')
+    .getByRole('button')
+    .evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect();
+        return { name: e.getAttribute('aria-label') ?? '', ...r.toJSON() };
+      }),
+    );
+}
+
+/** Every control lies whole inside the window, above the bar, without overlapping the next. */
+async function expectControlsInReach(page: Page, width: number) {
+  const bar = await box(page, 'bottom-bar');
+  const boxes = await controlBoxes(page);
+  expect(boxes).toHaveLength(5);
+  boxes.forEach((b, i) => {
+    expect({ name: b.name, left: b.x >= 0, right: b.x + b.width <= width }).toEqual({
+      name: b.name,
+      left: true,
+      right: true,
+    });
+    expect(b.y + b.height).toBeLessThanOrEqual(bar.y);
+    if (i > 0) expect(b.x).toBeGreaterThanOrEqual(boxes[i - 1].x + boxes[i - 1].width);
+  });
+}
+
+function luminance([r, g, b]: number[]): number {
+  const [lr, lg, lb] = [r, g, b].map((v) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+}
+
+describe('for screen readers', () => {
+  it('keeps the quotation in one polite live region whose text changes after each move', async () => {
+    const { page, context } = await openApp(browser, { start: 40 });
+    const regions = page.locator('[aria-live="polite"]');
+    await expect(regions.count()).resolves.toBe(1);
+    const region = await regions.elementHandle();
+    await expect(region!.innerText()).resolves.toBe(quoteslist[40]);
+    await next(page).tap();
+    await page.getByText(quoteslist[41], { exact: true }).waitFor();
+    // The same element, not a new one: a screen reader announces changes inside a live region.
+    await expect(region!.evaluate((e) => e.isConnected)).resolves.toBe(true);
+    await expect(region!.innerText()).resolves.toBe(quoteslist[41]);
+    await page.getByRole('button', { name: 'Previous quotation' }).tap();
+    await expect(region!.innerText()).resolves.toBe(quoteslist[40]);
+    // Neither the counter nor the photographs are read out with it.
+    await expect(region!.evaluate((e) => e.closest('[data-testid="controls"]'))).resolves.toBe(
+      null,
+    );
+    const photos = page.locator('[data-testid*="photo-"]');
+    await expect(photos.count()).resolves.toBe(2);
+    const hidden = await photos.evaluateAll((els) =>
+      els.map((e) => e.closest('[aria-hidden="true"]') !== null),
+    );
+    expect(hidden).toEqual([true, true]);
+    await context.close();
+  });
+
+  it('draws the counter label at 4.5 : 1 or more against what lies behind it', async () => {
+    const { page, context } = await openApp(browser, { start: 118, query: 'ads=banner:fail' });
+    const text = page.getByTestId('counter-label');
+    const colour = await text.evaluate((e) => getComputedStyle(e).color);
+    const rgb = colour.match(/\d+/g)!.map(Number).slice(0, 3);
+    expect(rgb).toEqual([0x90, 0xca, 0xf9]);
+    // Look behind the text: hide it, and take the lightest pixel of its box as the background.
+    await text.evaluate((e) => {
+      e.style.color = 'transparent';
+    });
+    const area = (await text.boundingBox())!;
+    const shot = await page.screenshot({ clip: area });
+    await text.evaluate((e) => {
+      e.style.color = '';
+    });
+    const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+    let lightest = 0;
+    for (let i = 0; i < data.length; i += info.channels) {
+      lightest = Math.max(lightest, luminance([data[i], data[i + 1], data[i + 2]]));
+    }
+    const ratio = (luminance(rgb) + 0.05) / (lightest + 0.05);
+    expect(ratio).toBeGreaterThanOrEqual(4.5);
+    await context.close();
+  });
+});
+
+describe('large text', () => {
+  it('keeps all five controls on a 360 x 740 screen at twice the text size', async () => {
+    const viewport = { width: 360, height: 740 };
+    // 118 / 119 is the widest label the screen can show.
+    const { page, context } = await openApp(browser, { start: 118, fontScale: 2, viewport });
+    // The scale took effect: the quotation doubled, the counter label grew less.
+    const sizes = {
+      quote: await page
+        .getByText(quoteslist[118], { exact: true })
+        .evaluate((e) => getComputedStyle(e).fontSize),
+      label: await page.getByTestId('counter-label').evaluate((e) => getComputedStyle(e).fontSize),
+    };
+    expect(sizes.quote).toBe('44px');
+    expect(parseFloat(sizes.label)).toBeGreaterThan(20);
+    await expect(label(page)).resolves.toBe('118 / 119');
+    await expectControlsInReach(page, viewport.width);
+    await page.getByRole('button', { name: 'Previous quotation' }).tap();
+    await expect(label(page)).resolves.toBe('117 / 119');
+    await page.screenshot({ path: join(shots, 'large-text.png') });
+    await context.close();
+  });
+
+  it('lets a long quotation at twice the size scroll in its region', async () => {
+    const viewport = { width: 360, height: 740 };
+    const { page, context } = await openApp(browser, { start: 101, fontScale: 2, viewport });
+    const region = await box(page, 'quote-region');
+    const scroll = page.getByTestId('quote-scroll');
+    const sizes = await scroll.evaluate((e) => ({
+      client: e.clientHeight,
+      content: e.scrollHeight,
+    }));
+    expect(sizes.content).toBeGreaterThan(sizes.client);
+    expect(sizes.client).toBeLessThanOrEqual(Math.ceil(region.height));
+    await context.close();
+  });
+});
+
+describe('short windows', () => {
+  it.each([915, 600, 400, 357])('keeps the 6 : 1 split at a height of %i', async (height) => {
+    const { page, context } = await openApp(browser, {
+      start: 5,
+      viewport: { width: 412, height },
+    });
+    const text = await box(page, 'quote-region');
+    const controls = await box(page, 'control-region');
+    expect(text.height / controls.height).toBeCloseTo(6, 2);
+    expect(controls.y - (text.y + text.height)).toBeCloseTo(15, 1);
+    await context.close();
+  });
+
+  it.each([
+    [412, 356],
+    [412, 350],
+    [412, 330],
+    [412, 300],
+    [320, 300],
+  ])('at %i x %i keeps every control above the bar and in use', async (width, height) => {
+    const { page, context, queueDraws } = await openApp(browser, {
+      start: 117,
+      viewport: { width, height },
+    });
+    await expectControlsInReach(page, width);
+    // The text region gave way, and the quotation still scrolls in what is left of it.
+    const region = await box(page, 'quote-region');
+    const controls = await box(page, 'controls');
+    expect(controls.y - (region.y + region.height)).toBeCloseTo(15, 1);
+    if (height === 300)
+      await page.screenshot({ path: join(shots, `short-${width}x${height}.png`) });
+    // Each moving control answers a tap where it now sits.
+    await next(page).tap();
+    await expect(label(page)).resolves.toBe('118 / 119');
+    await expectControlsInReach(page, width);
+    await page.getByRole('button', { name: 'Previous quotation' }).tap();
+    await expect(label(page)).resolves.toBe('117 / 119');
+    await queueDraws([101]);
+    await page.getByRole('button', { name: 'Random quotation' }).tap();
+    await expect(label(page)).resolves.toBe('101 / 119');
+    const scroll = page.getByTestId('quote-scroll');
+    const sizes = await scroll.evaluate((e) => ({
+      client: e.clientHeight,
+      content: e.scrollHeight,
+    }));
+    expect(sizes.content).toBeGreaterThan(sizes.client);
+    await context.close();
+  });
+});
+
+describe('swipes', () => {
+  /** A sideways swipe across the middle of the body, well clear of the screen's edges. */
+  async function swipeAcross(page: Page, direction: 'left' | 'right') {
+    const body = await box(page, 'body');
+    const y = body.y + body.height / 3;
+    const [a, b] = [body.x + body.width * 0.8, body.x + body.width * 0.2];
+    const [from, to] = direction === 'left' ? [a, b] : [b, a];
+    await swipe(page, { x: from, y }, { x: to, y: y + 10 });
+  }
+
+  it('moves forward right to left and back left to right, changing the photograph', async () => {
+    const { page, context } = await openApp(browser, { start: 60 });
+    await swipeAcross(page, 'left');
+    await expect(label(page)).resolves.toBe('61 / 119');
+    await expect(photo(page)).resolves.toBe(2);
+    await swipeAcross(page, 'left');
+    await expect(label(page)).resolves.toBe('62 / 119');
+    await swipeAcross(page, 'right');
+    await expect(label(page)).resolves.toBe('61 / 119');
+    await expect(photo(page)).resolves.toBe(4);
+    await expect(page.getByText(quoteslist[61], { exact: true }).isVisible()).resolves.toBe(true);
+    // The page is still the app: the browser took none of it for history navigation.
+    expect(new URL(page.url()).pathname).toBe('/');
+    await context.close();
+  });
+
+  it('takes a swipe that starts on a control without pressing it', async () => {
+    const { page, context } = await openApp(browser, { start: 60 });
+    const b = (await next(page).boundingBox())!;
+    const start = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    await swipe(page, start, { x: start.x - 200, y: start.y });
+    await expect(label(page)).resolves.toBe('61 / 119');
+    const back = (await page.getByRole('button', { name: 'Previous quotation' }).boundingBox())!;
+    const from = { x: back.x + back.width / 2, y: back.y + back.height / 2 };
+    await swipe(page, from, { x: from.x + 150, y: from.y - 5 });
+    await expect(label(page)).resolves.toBe('60 / 119');
+    // And a plain tap still is one.
+    await next(page).tap();
+    await expect(label(page)).resolves.toBe('61 / 119');
+    await context.close();
+  });
+
+  it('shows the interstitial on the ninth forward swipe from a fresh start', async () => {
+    const { page, context } = await openApp(browser, { start: 0, query: 'ads=delay:50' });
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __testAds: { liveInterstitials: number } }).__testAds
+          .liveInterstitials === 1,
+    );
+    const interstitial = page.getByRole('dialog', { name: 'Test interstitial' });
+    for (let i = 0; i < 8; i++) await swipeAcross(page, 'left');
+    await expect(label(page)).resolves.toBe('8 / 119');
+    expect(await interstitial.count()).toBe(0);
+    await swipeAcross(page, 'left');
+    await interstitial.waitFor();
+    await expect(label(page)).resolves.toBe('9 / 119');
+    await context.close();
+  });
+
+  it('scrolls a long quotation on a vertical drag without moving', async () => {
+    const { page, context } = await openApp(browser, {
+      start: 101,
+      viewport: { width: 412, height: 330 },
+    });
+    const scroll = page.getByTestId('quote-scroll');
+    const s = await box(page, 'quote-scroll');
+    expect(await scroll.evaluate((e) => e.scrollHeight - e.clientHeight)).toBeGreaterThan(10);
+    // Upwards, leaning a little sideways as a thumb does.
+    const from = { x: s.x + s.width / 2, y: s.y + s.height - 10 };
+    await swipe(page, from, { x: from.x - 25, y: s.y + 10 });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="quote-scroll"]')!.scrollTop > 0,
+    );
+    await expect(label(page)).resolves.toBe('101 / 119');
+    await expect(photo(page)).resolves.toBe(1);
+    await context.close();
+  });
+});
