@@ -120,3 +120,34 @@ describe('the info control and the about sheet', () => {
     },
   );
 });
+
+describe('the privacy options entry', () => {
+  const privacy = (page: Page) => sheet(page).getByRole('button', { name: 'Privacy options' });
+
+  it.each(['ads=consent:notrequired', 'ads=consent:error'])(
+    'is not offered with %s, where the consent tool requires no such entry',
+    async (query) => {
+      const { page, context } = await openApp(browser, { start: 3, query });
+      await openSheet(page);
+      await sheet(page).getByRole('button', { name: 'Close' }).waitFor();
+      expect(await privacy(page).count()).toBe(0);
+      await context.close();
+    },
+  );
+
+  it('is offered once consent was asked for, and opens the consent form again', async () => {
+    const { page, context } = await openApp(browser, { start: 3, query: 'ads=consent:required' });
+    const form = page.getByRole('dialog', { name: 'Test consent form' });
+    await form.waitFor();
+    await page.getByRole('button', { name: 'Consent', exact: true }).tap();
+    await form.waitFor({ state: 'detached' });
+    await openSheet(page);
+    await privacy(page).waitFor();
+    await page.screenshot({ path: join(shots, 'about-privacy.png') });
+    await privacy(page).tap();
+    await form.waitFor();
+    await page.getByRole('button', { name: 'Do not consent' }).tap();
+    await form.waitFor({ state: 'detached' });
+    await context.close();
+  });
+});
