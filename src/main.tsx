@@ -320,7 +320,7 @@ function denemeYaziOlcegi(): number {
  * Swipes across the body, through React Native's responder system. Every touch is watched from
  * its start without being taken from the controls or the quotation's scrolling; the body claims
  * it only once it runs clearly sideways. The start is kept across rebuilds (a banner may load
- * mid-swipe), and the handlers are those of the latest rebuild, as a tap on a control's would be.
+ * mid-swipe), and the handlers called are those of the latest rebuild, the ones the buttons hold.
  */
 function useKaydirma(onIleri: () => void, onGeri: () => void) {
   const baslangic = useRef<{ x: number; y: number } | null>(null);
