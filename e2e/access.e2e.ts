@@ -172,6 +172,9 @@ describe('short windows', () => {
     const region = await box(page, 'quote-region');
     const controls = await box(page, 'controls');
     expect(controls.y - (region.y + region.height)).toBeCloseTo(15, 1);
+    // The quotation, which now fills its region, stays clear of the info control above it.
+    const info = await page.getByRole('button', { name: 'About this app' }).boundingBox();
+    expect((await box(page, 'quote-scroll')).y).toBeGreaterThanOrEqual(info!.y + info!.height);
     if (height === 300)
       await page.screenshot({ path: join(shots, `short-${width}x${height}.png`) });
     // Each moving control answers a tap where it now sits.

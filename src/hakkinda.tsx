@@ -23,7 +23,7 @@ import {
   yaziTipi,
   type LisansMetni,
 } from './kaynaklar';
-import { renk } from './sabitler';
+import { BILGI_DUGMESI_BOYUTU, renk } from './sabitler';
 
 export interface Kutuphane {
   name: string;
@@ -303,8 +303,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     right: 0,
-    width: 48,
-    height: 48,
+    width: BILGI_DUGMESI_BOYUTU,
+    height: BILGI_DUGMESI_BOYUTU,
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',

@@ -33,6 +33,7 @@ import { izinKapisi, showPrivacyOptions, useConsent } from './izin';
 import Ikon, { type IkonAdi } from './ikon';
 import {
   BANNER_YUKSEKLIGI,
+  BILGI_DUGMESI_BOYUTU,
   DUGME_DOLGUSU,
   DUGME_RENGI,
   ICERIK_BOSLUGU,
@@ -567,7 +568,8 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   metinBolgesi: { flex: 6, justifyContent: 'flex-end', alignItems: 'flex-end' },
-  kaydirma: { flexGrow: 0 },
+  // A quotation tall enough to reach the top of its region stops below the info control.
+  kaydirma: { flexGrow: 0, marginTop: BILGI_DUGMESI_BOYUTU - ICERIK_BOSLUGU },
   quote: {
     color: '#FFFFFF',
     fontSize: QUOTE_FONT_BOYUTU,

@@ -47,3 +47,6 @@ export const KAYDIRMA_MESAFESI = 48;
 export const KAYDIRMA_BASLANGICI = 12;
 /** Horizontal distance per unit of vertical distance a swipe needs at least. */
 export const KAYDIRMA_EGIMI = 2;
+
+/** The info control's square touch target in the body's top right-hand corner. */
+export const BILGI_DUGMESI_BOYUTU = 48;
