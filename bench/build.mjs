@@ -95,10 +95,11 @@ const PROJECT_FILES = [
   'index.ts',
   'app.config.ts',
   'babel.config.js',
+  'metro.config.js',
   'package.json',
   'tsconfig.json',
 ];
-const PROJECT_DIRS = ['src', 'assets', 'public'];
+const PROJECT_DIRS = ['src', 'assets', 'public', 'licences', 'plugins'];
 
 /**
  * A copy of the app in bench/out/variants/<name> with edits applied: { file, change } where
