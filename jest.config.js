@@ -2,13 +2,11 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  // The ads adapter loads the SDK's modules one by one; in tests they come from its fake, except
-  // the consent module, whose own JavaScript runs against a faked native half.
+  // The package's exports list only its index, while the adapter loads its modules one by one
+  // from the TypeScript sources, as Metro does; in tests only their native halves are faked.
   moduleNameMapper: {
-    '^react-native-google-mobile-ads/src/(specs/modules/NativeConsentModule)$':
-      '<rootDir>/node_modules/react-native-google-mobile-ads/src/$1.ts',
-    '^react-native-google-mobile-ads/src/(?!specs/modules/NativeConsentModule$).*$':
-      '<rootDir>/__mocks__/react-native-google-mobile-ads.tsx',
+    '^react-native-google-mobile-ads/src/(.*)$':
+      '<rootDir>/node_modules/react-native-google-mobile-ads/src/$1',
   },
   // Licence texts are assets in the app; here each stands for its path, to be read from disk.
   transform: { '\\.(txt|copyright)$': '<rootDir>/scripts/jest-varlik-yolu.js' },

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
+import { MODULE_NAMES, fakeNativeAds } from '../../__mocks__/google-mobile-ads-native';
 import type { AdNetwork } from './types';
 
 // The library's consent module as it is, with only its native half faked: the promises the
@@ -30,11 +31,15 @@ function fakeConsentModule() {
 }
 
 const modules = NativeModules as Record<string, unknown>;
+// The rest of the library's native half, so that the adapter loads the whole library.
+const native = fakeNativeAds();
 
 function loadAdapter(
   consentModule: ReturnType<typeof fakeConsentModule> | null,
   extra: unknown = {},
+  without: readonly string[] = [],
 ): AdNetwork {
+  native.install(without);
   if (consentModule) modules.RNGoogleMobileAdsConsentModule = consentModule;
   else delete modules.RNGoogleMobileAdsConsentModule;
   let network!: AdNetwork;
@@ -47,7 +52,7 @@ function loadAdapter(
 }
 
 afterEach(() => {
-  delete modules.RNGoogleMobileAdsConsentModule;
+  native.uninstall();
 });
 
 describe('the consent tool', () => {
@@ -135,18 +140,37 @@ describe('the consent tool', () => {
 });
 
 describe('without the ads module in the client', () => {
-  it('loads, allows no ads, says why when asked to gather consent, and renders no banner', async () => {
-    const network = loadAdapter(null);
-    await expect(network.getConsentStatus()).resolves.toEqual({
-      canRequestAds: false,
-      privacyOptionsRequired: false,
-    });
-    await expect(network.gatherConsent()).rejects.toThrow(
-      /not in this build.*RNGoogleMobileAdsConsentModule/,
-    );
-    const banner = network.createBanner('unit', { onLoaded: jest.fn(), onFailedToLoad: jest.fn() });
-    network.loadBanner(banner);
-    const { BannerView } = network;
-    expect(render(<BannerView ad={banner} visible />).toJSON()).toBeNull();
-  });
+  // A client such as Expo Go lacks the whole native half; the library's modules look theirs up
+  // as they load, each one its own, so the adapter must start whichever is missing first.
+  it.each([
+    ['any of them', [...MODULE_NAMES], 'RNGoogleMobileAdsModule'],
+    ...MODULE_NAMES.map((name) => [name, [name], name] as [string, string[], string]),
+  ])(
+    'loads without %s, allows no ads, says why when asked to gather consent, and renders no banner',
+    async (_n, without, named) => {
+      const network = loadAdapter(null, {}, without);
+      await expect(network.getConsentStatus()).resolves.toEqual({
+        canRequestAds: false,
+        privacyOptionsRequired: false,
+      });
+      await expect(network.gatherConsent()).rejects.toThrow(
+        new RegExp(`not in this build.*'${named}' could not be found`),
+      );
+      await expect(network.showPrivacyOptionsForm()).rejects.toThrow(/not in this build/);
+      const banner = network.createBanner('unit', {
+        onLoaded: jest.fn(),
+        onFailedToLoad: jest.fn(),
+      });
+      network.loadBanner(banner);
+      const { BannerView } = network;
+      expect(render(<BannerView ad={banner} visible />).toJSON()).toBeNull();
+      const load = { onLoaded: jest.fn(), onFailedToLoad: jest.fn() };
+      network.loadInterstitial('unit-i', load);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(load.onLoaded).not.toHaveBeenCalled();
+      expect(
+        native.modules.RNGoogleMobileAdsInterstitialModule.interstitialLoad,
+      ).not.toHaveBeenCalled();
+    },
+  );
 });

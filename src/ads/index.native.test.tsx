@@ -1,36 +1,27 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { adNetwork } from './index.native';
-
-// The consent module has tests of its own against its real JavaScript; here it need only load.
-jest.mock('react-native-google-mobile-ads/src/specs/modules/NativeConsentModule', () => ({
-  __esModule: true,
-  default: {},
-}));
+import {
+  fakeNativeAds,
+  nativeRejection,
+  type NativeInterstitial,
+} from '../../__mocks__/google-mobile-ads-native';
 import type { BannerHandle, FullScreenCallbacks, InterstitialHandle } from './types';
 
-// The stand-in in __mocks__/react-native-google-mobile-ads.tsx, which the Jest config puts in
-// place of each of the library's modules that the adapter loads.
-const { mockLibrary: library } = jest.requireActual<
-  typeof import('../../__mocks__/react-native-google-mobile-ads')
->('react-native-google-mobile-ads/src/MobileAds');
-type MockInterstitial = (typeof library.interstitials)[number];
+// The library's JavaScript as it ships, over a faked Java half. The adapter looks its native
+// modules up as it loads, so they are in place before it is required.
+const native = fakeNativeAds();
+native.install();
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- after the native modules
+const { adNetwork } = require('./index.native') as typeof import('./index.native');
+
+const { RNGoogleMobileAdsModule: sdkModule, RNGoogleMobileAdsInterstitialModule: fullScreen } =
+  native.modules;
 
 /** Lets every queued callback run. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
-// Shaped as the library's NativeError: the code in a prefix, the native text in userInfo.
-const noFill = Object.assign(new Error('[googleMobileAds/no-fill] No fill.'), {
-  phase: 'load',
-  userInfo: { code: 'no-fill', message: 'No fill.' },
-});
-const showError = Object.assign(new Error('[googleMobileAds/internal] Ad failed to show.'), {
-  phase: 'show',
-  userInfo: { code: 'internal', message: 'Ad failed to show.' },
-});
-
-function lastInterstitial(): MockInterstitial {
-  return library.interstitials[library.interstitials.length - 1];
+function lastInterstitial(): NativeInterstitial {
+  return native.interstitials[native.interstitials.length - 1];
 }
 
 function startLoad(unitId = 'unit-i') {
@@ -41,12 +32,12 @@ function startLoad(unitId = 'unit-i') {
 
 async function loadedInterstitial(): Promise<{
   handle: InterstitialHandle;
-  ad: MockInterstitial;
+  ad: NativeInterstitial;
   full: { [K in keyof FullScreenCallbacks]: jest.Mock };
 }> {
   const load = startLoad();
   const ad = lastInterstitial();
-  ad.emit('loaded');
+  ad.loaded();
   await settle();
   const handle = load.onLoaded.mock.calls[0][0] as InterstitialHandle;
   const full = { onDismissed: jest.fn(), onFailedToShow: jest.fn() };
@@ -54,12 +45,19 @@ async function loadedInterstitial(): Promise<{
   return { handle, ad, full };
 }
 
-beforeEach(() => library.reset());
+beforeEach(() => native.reset());
+
+describe('the library as loaded', () => {
+  it('listens on the native event channel for interstitial events', () => {
+    // Subscribed once, as the library loaded; without it no interstitial event would arrive.
+    expect(native.listening.get('google_mobile_ads_interstitial_event')).toBe(1);
+  });
+});
 
 describe('initialize', () => {
   it.each([
     ['resolves', () => Promise.resolve([])],
-    ['rejects', () => Promise.reject(new Error('init failed'))],
+    ['rejects', () => Promise.reject(nativeRejection('initialize-failed', 'init failed'))],
     [
       'throws',
       () => {
@@ -67,79 +65,137 @@ describe('initialize', () => {
       },
     ],
   ])('answers undefined when the SDK start %s', async (_, start) => {
-    library.initialize.mockImplementation(start);
+    sdkModule.initialize.mockImplementation(start);
     await expect(adNetwork.initialize()).resolves.toBeUndefined();
-    expect(library.initialize).toHaveBeenCalledTimes(1);
+    expect(sdkModule.initialize).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('interstitial loading', () => {
   it('requests the given unit with a default request and loads it once', () => {
     startLoad('ca-app-pub-1234567890123456/2222222222');
-    expect(library.interstitials).toHaveLength(1);
-    expect(lastInterstitial().unitId).toBe('ca-app-pub-1234567890123456/2222222222');
-    expect(lastInterstitial().loadCalls).toBe(1);
+    expect(fullScreen.interstitialLoad).toHaveBeenCalledTimes(1);
+    const [requestId, unitId, options] = fullScreen.interstitialLoad.mock.calls[0];
+    expect(typeof requestId).toBe('number');
+    expect(unitId).toBe('ca-app-pub-1234567890123456/2222222222');
+    // Only the library's own agent tag: no targeting, no non-personalised flag.
+    expect(options).toEqual({ requestAgent: expect.any(String) });
+  });
+
+  it('gives each interstitial its own request, so events reach only their own ad', async () => {
+    const first = startLoad();
+    const firstAd = lastInterstitial();
+    const second = startLoad();
+    const secondAd = lastInterstitial();
+    expect(secondAd.requestId).not.toBe(firstAd.requestId);
+    secondAd.loaded();
+    firstAd.failToLoad();
+    await settle();
+    expect(second.onLoaded).toHaveBeenCalledTimes(1);
+    expect(second.onFailedToLoad).not.toHaveBeenCalled();
+    expect(first.onFailedToLoad).toHaveBeenCalledWith({ message: 'No fill.' });
+    expect(first.onLoaded).not.toHaveBeenCalled();
   });
 
   it('hands over a handle on LOADED, only once', async () => {
     const load = startLoad();
-    lastInterstitial().emit('loaded');
-    lastInterstitial().emit('loaded');
+    lastInterstitial().loaded();
+    lastInterstitial().loaded();
     await settle();
     expect(load.onLoaded).toHaveBeenCalledTimes(1);
     expect(load.onLoaded.mock.calls[0][0]).toMatchObject({ kind: 'interstitial' });
     expect(load.onFailedToLoad).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['an ERROR event', (ad: MockInterstitial) => ad.emit('error', noFill), 'No fill.'],
+  // Each case fails the load its own way: during the load call, as the Java side does without
+  // an activity, or by an event that comes later.
+  it.each<[string, () => void, ((ad: NativeInterstitial) => void) | null, string]>([
+    ['no fill', () => undefined, (ad) => ad.failToLoad('no-fill', 'No fill.'), 'No fill.'],
     [
-      'an ERROR without a message',
-      (ad: MockInterstitial) => ad.emit('error', {}),
+      'a network error',
+      () => undefined,
+      (ad) => ad.failToLoad('network-error', 'Network error.'),
+      'Network error.',
+    ],
+    // The Java side sends an empty text where the SDK gave none.
+    [
+      'an error without a text',
+      () => undefined,
+      (ad) => ad.failToLoad('internal-error', ''),
       'The interstitial failed to load.',
     ],
     [
-      'load() throwing',
+      'no activity, reported inside the load call',
       () => {
-        throw new Error('Ad attempted to load but the current Activity was null.');
+        native.nextLoad = (ad) =>
+          ad.failToLoad('null-activity', 'Ad attempted to load but the current Activity was null.');
       },
+      null,
       'Ad attempted to load but the current Activity was null.',
     ],
-  ])('reports %s before LOADED as a failed load, the ad released first', async (_, fail, text) => {
-    let destroyedWhenCalled: boolean | null = null;
-    const callbacks = {
-      onLoaded: jest.fn(),
-      onFailedToLoad: jest.fn(() => {
-        destroyedWhenCalled = lastInterstitial().destroyed;
-      }),
-    };
-    library.nextOnLoad = fail;
-    adNetwork.loadInterstitial('unit-i', callbacks);
-    expect(callbacks.onFailedToLoad).not.toHaveBeenCalled();
-    await settle();
-    const load = callbacks;
+    [
+      'the native load throwing',
+      () => {
+        fullScreen.interstitialLoad.mockImplementationOnce(() => {
+          throw new Error('Exception in HostFunction: the module was torn down');
+        });
+      },
+      null,
+      'Exception in HostFunction: the module was torn down',
+    ],
+  ])(
+    'reports %s before LOADED as a failed load, the ad released first',
+    async (_, arrange, fail, text) => {
+      let releasedWhenCalled: unknown[][] = [];
+      const callbacks = {
+        onLoaded: jest.fn(),
+        onFailedToLoad: jest.fn(() => {
+          releasedWhenCalled = [...fullScreen.interstitialDestroy.mock.calls];
+        }),
+      };
+      arrange();
+      adNetwork.loadInterstitial('unit-i', callbacks);
+      const [requestId] = fullScreen.interstitialLoad.mock.calls[0];
+      if (fail) fail(lastInterstitial());
+      expect(callbacks.onFailedToLoad).not.toHaveBeenCalled();
+      await settle();
+      expect(callbacks.onFailedToLoad).toHaveBeenCalledTimes(1);
+      expect(callbacks.onFailedToLoad).toHaveBeenCalledWith({ message: text });
+      expect(releasedWhenCalled).toEqual([[requestId]]);
+      expect(callbacks.onLoaded).not.toHaveBeenCalled();
+    },
+  );
+
+  it('drops a LOADED or a second ERROR that arrives after a failed load', async () => {
+    const load = startLoad();
+    const ad = lastInterstitial();
+    ad.failToLoad();
+    ad.loaded();
+    ad.failToLoad('network-error', 'Network error.');
     await settle();
     expect(load.onFailedToLoad).toHaveBeenCalledTimes(1);
-    expect(load.onFailedToLoad).toHaveBeenCalledWith({ message: text });
-    expect(destroyedWhenCalled).toBe(true);
+    expect(load.onFailedToLoad).toHaveBeenCalledWith({ message: 'No fill.' });
     expect(load.onLoaded).not.toHaveBeenCalled();
   });
 
-  it('reports a unit the library refuses as a failed load', async () => {
-    library.createThrows = true;
-    const load = startLoad('');
+  it('reports a unit the library refuses as a failed load, without a native request', async () => {
+    // The library checks the unit before it asks the native side for anything.
+    const load = startLoad(null as unknown as string);
     expect(load.onFailedToLoad).not.toHaveBeenCalled();
     await settle();
-    expect(load.onFailedToLoad).toHaveBeenCalledWith({ message: 'bad unit id' });
+    expect(load.onFailedToLoad).toHaveBeenCalledWith({
+      message: "InterstitialAd.createForAdRequest(*) 'adUnitId' expected an string value.",
+    });
+    expect(fullScreen.interstitialLoad).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['loaded', undefined, 'onLoaded'],
-    ['error', noFill, 'onFailedToLoad'],
+    ['loaded', (ad: NativeInterstitial) => ad.loaded(), 'onLoaded'],
+    ['error', (ad: NativeInterstitial) => ad.failToLoad(), 'onFailedToLoad'],
   ] as const)(
-    'never answers inside loadInterstitial, even when the library emits %s at once',
-    async (type, payload, callback) => {
-      library.nextOnLoad = (ad) => ad.emit(type, payload);
+    'never answers inside loadInterstitial, even when the native side sends %s at once',
+    async (_, answer, callback) => {
+      native.nextLoad = answer;
       const callbacks = startLoad();
       expect(callbacks[callback]).not.toHaveBeenCalled();
       await settle();
@@ -149,40 +205,46 @@ describe('interstitial loading', () => {
 });
 
 describe('interstitial showing', () => {
-  type Step = (ad: MockInterstitial) => void;
-  const closed: Step = (ad) => ad.emit('closed');
-  const errored: Step = (ad) => ad.emit('error', showError);
+  type Step = (ad: NativeInterstitial) => void;
+  // As the SDK reports a shown ad: on screen, an impression, then dismissed.
+  const closed: Step = (ad) => {
+    ad.opened();
+    ad.impression();
+    ad.closed();
+  };
+  const errored: Step = (ad) => ad.failToShow('internal-error', 'Ad failed to show.');
+  const noActivity = () =>
+    nativeRejection('null-activity', 'Ad attempted to show but the current Activity was null.');
 
-  it.each<[string, 'onDismissed' | 'onFailedToShow', () => Promise<void>, Step[], string | null]>([
-    ['CLOSED', 'onDismissed', () => Promise.resolve(), [closed], null],
-    [
-      'ERROR after show',
-      'onFailedToShow',
-      () => Promise.resolve(),
-      [errored],
-      'Ad failed to show.',
-    ],
+  it.each<[string, 'onDismissed' | 'onFailedToShow', (() => Error) | null, Step[], string | null]>([
+    ['CLOSED', 'onDismissed', null, [closed], null],
+    ['ERROR after show', 'onFailedToShow', null, [errored], 'Ad failed to show.'],
     [
       'show() rejecting',
       'onFailedToShow',
-      () => Promise.reject(new Error('Ad attempted to show but was not ready.')),
+      noActivity,
       [],
-      'Ad attempted to show but was not ready.',
+      'Ad attempted to show but the current Activity was null.',
     ],
     [
       'show() rejecting and then ERROR',
       'onFailedToShow',
-      () => Promise.reject(new Error('not ready')),
+      noActivity,
       [errored],
-      'not ready',
+      'Ad attempted to show but the current Activity was null.',
     ],
-    ['CLOSED and then ERROR', 'onDismissed', () => Promise.resolve(), [closed, errored], null],
-    ['ERROR and then CLOSED', 'onFailedToShow', () => Promise.resolve(), [errored, closed], null],
-  ])('maps %s to %s, once', async (_, expected, result, steps, message) => {
+    ['CLOSED and then ERROR', 'onDismissed', null, [closed, errored], null],
+    ['ERROR and then CLOSED', 'onFailedToShow', null, [errored, closed], 'Ad failed to show.'],
+    ['CLOSED twice', 'onDismissed', null, [closed, closed], null],
+  ])('maps %s to %s, once', async (_, expected, rejection, steps, message) => {
     const { handle, ad, full } = await loadedInterstitial();
-    ad.showResult = result;
+    ad.nextShow = rejection?.() ?? null;
     adNetwork.showInterstitial(handle);
-    expect(ad.showCalls).toBe(1);
+    expect(fullScreen.interstitialShow).toHaveBeenCalledTimes(1);
+    expect(fullScreen.interstitialShow.mock.calls[0].slice(0, 2)).toEqual([
+      ad.requestId,
+      ad.adUnitId,
+    ]);
     await settle();
     steps.forEach((step) => step(ad));
     await settle();
@@ -193,11 +255,23 @@ describe('interstitial showing', () => {
     expect(full[other]).not.toHaveBeenCalled();
   });
 
-  it('ignores OPENED and CLICKED', async () => {
+  it('fails the show when the native side no longer holds the ad', async () => {
+    const { handle, ad, full } = await loadedInterstitial();
+    ad.held = false;
+    adNetwork.showInterstitial(handle);
+    await settle();
+    expect(full.onFailedToShow).toHaveBeenCalledWith(handle, {
+      message: 'Ad attempted to show but was not ready.',
+    });
+    expect(full.onDismissed).not.toHaveBeenCalled();
+  });
+
+  it('ignores OPENED, IMPRESSION and CLICKED', async () => {
     const { handle, ad, full } = await loadedInterstitial();
     adNetwork.showInterstitial(handle);
-    ad.emit('opened');
-    ad.emit('clicked');
+    ad.opened();
+    ad.impression();
+    ad.clicked();
     await settle();
     expect(full.onDismissed).not.toHaveBeenCalled();
     expect(full.onFailedToShow).not.toHaveBeenCalled();
@@ -209,7 +283,7 @@ describe('interstitial showing', () => {
     process.on('unhandledRejection', onUnhandled);
     try {
       const { handle, ad } = await loadedInterstitial();
-      ad.showResult = () => Promise.reject(new Error('not ready'));
+      ad.nextShow = nativeRejection('not-ready', 'Ad attempted to show but was not ready.');
       adNetwork.showInterstitial(handle);
       await settle();
       await new Promise((resolve) => setImmediate(resolve));
@@ -224,7 +298,7 @@ describe('interstitial showing', () => {
     const replacement = { onDismissed: jest.fn(), onFailedToShow: jest.fn() };
     adNetwork.setFullScreenCallbacks(handle, replacement);
     adNetwork.showInterstitial(handle);
-    ad.emit('closed');
+    closed(ad);
     await settle();
     expect(replacement.onDismissed).toHaveBeenCalledWith(handle);
     expect(full.onDismissed).not.toHaveBeenCalled();
@@ -234,39 +308,49 @@ describe('interstitial showing', () => {
     const { handle, ad, full } = await loadedInterstitial();
     adNetwork.showInterstitial(handle);
     adNetwork.showInterstitial(handle);
-    expect(ad.showCalls).toBe(1);
-    ad.emit('closed');
+    expect(fullScreen.interstitialShow).toHaveBeenCalledTimes(1);
+    closed(ad);
     await settle();
     adNetwork.showInterstitial(handle);
     await settle();
-    expect(ad.showCalls).toBe(1);
+    expect(fullScreen.interstitialShow).toHaveBeenCalledTimes(1);
     expect(full.onDismissed).toHaveBeenCalledTimes(1);
     expect(full.onFailedToShow).toHaveBeenCalledTimes(1);
+    expect(full.onFailedToShow).toHaveBeenCalledWith(handle, {
+      message: 'The interstitial was already shown.',
+    });
   });
 });
 
 describe('interstitial disposal', () => {
-  it('destroys the ad once however often it is disposed', async () => {
+  it('releases the native ad once however often it is disposed', async () => {
     const { handle, ad } = await loadedInterstitial();
     adNetwork.dispose(handle);
     adNetwork.dispose(handle);
-    expect(ad.destroyCalls).toBe(1);
-    expect(ad.listenerCount()).toBe(0);
+    expect(fullScreen.interstitialDestroy).toHaveBeenCalledTimes(1);
+    expect(fullScreen.interstitialDestroy).toHaveBeenCalledWith(ad.requestId);
   });
 
   it.each([
     [
       'before the event',
-      (ad: MockInterstitial, handle: InterstitialHandle) => {
+      (ad: NativeInterstitial, handle: InterstitialHandle) => {
         adNetwork.dispose(handle);
-        ad.emit('closed');
+        ad.closed();
       },
     ],
     [
       'between the event and its delivery',
-      (ad: MockInterstitial, handle: InterstitialHandle) => {
-        ad.emit('closed');
+      (ad: NativeInterstitial, handle: InterstitialHandle) => {
+        ad.closed();
         adNetwork.dispose(handle);
+      },
+    ],
+    [
+      'before a show error',
+      (ad: NativeInterstitial, handle: InterstitialHandle) => {
+        adNetwork.dispose(handle);
+        ad.failToShow();
       },
     ],
   ])('delivers nothing when disposed %s', async (_, steps) => {
@@ -279,16 +363,36 @@ describe('interstitial disposal', () => {
   });
 
   it('does not show a disposed ad', async () => {
-    const { handle, ad, full } = await loadedInterstitial();
+    const { handle, full } = await loadedInterstitial();
     adNetwork.dispose(handle);
     adNetwork.showInterstitial(handle);
     await settle();
-    expect(ad.showCalls).toBe(0);
+    expect(fullScreen.interstitialShow).not.toHaveBeenCalled();
     expect(full.onFailedToShow).not.toHaveBeenCalled();
   });
 });
 
+/** The props of the library's native banner view that the tests read or call. */
+interface NativeView {
+  props: {
+    unitId: string;
+    sizeConfig: { sizes: string[] };
+    request: string;
+    onNativeEvent: (event: { nativeEvent: object }) => void;
+  };
+}
+
 describe('banner', () => {
+  const BANNER_VIEW = 'RNGoogleMobileAdsBannerView';
+  const noFill = {
+    type: 'onAdFailedToLoad',
+    code: 'error-code-no-fill',
+    message: 'The ad request was successful, but no ad was returned due to lack of ad inventory.',
+    reason: 'no-fill',
+    phase: 'load',
+  };
+  const adLoaded = { type: 'onAdLoaded', width: 320, height: 50 };
+
   function setUp(visible = false) {
     const listener = { onLoaded: jest.fn(), onFailedToLoad: jest.fn() };
     const handle = adNetwork.createBanner('ca-app-pub-1234567890123456/1111111111', listener);
@@ -297,33 +401,29 @@ describe('banner', () => {
       view.rerender(<adNetwork.BannerView ad={handle} visible={next} />);
     return { listener, handle, rerender };
   }
-  const lastProps = () => {
-    const props = library.bannerProps[library.bannerProps.length - 1];
-    return {
-      ...props,
-      onAdLoaded: () => props.onAdLoaded?.(),
-      onAdFailedToLoad: (error: Error) => props.onAdFailedToLoad?.(error),
-    };
-  };
   const load = (handle: BannerHandle) => act(() => adNetwork.loadBanner(handle));
-  // The hidden slot keeps the ad out of the accessibility tree, so look past that.
-  const libraryBanner = () =>
-    screen.queryByTestId('library-banner', { includeHiddenElements: true });
+  // The library's native view, as the renderer holds it; the hidden slot keeps it out of the
+  // accessibility tree, so look past that.
+  const nativeViews = (): NativeView[] =>
+    screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === BANNER_VIEW);
+  /** Sends an event from the native view, as its Java event dispatcher does. */
+  const fromView = (view: NativeView, nativeEvent: object) =>
+    act(() => view.props.onNativeEvent({ nativeEvent }));
+  const send = (nativeEvent: object) => fromView(nativeViews()[0], nativeEvent);
 
   it('renders nothing until a load is asked for', () => {
     setUp(true);
-    expect(libraryBanner()).toBeNull();
+    expect(nativeViews()).toHaveLength(0);
   });
 
   it('mounts the library banner, 320 x 50 with a default request, on load', () => {
     const { handle } = setUp();
     load(handle);
-    expect(libraryBanner()).toBeOnTheScreen();
-    expect(lastProps()).toMatchObject({
-      unitId: 'ca-app-pub-1234567890123456/1111111111',
-      size: 'BANNER',
-    });
-    expect(lastProps().requestOptions).toBeUndefined();
+    expect(nativeViews()).toHaveLength(1);
+    const { props } = nativeViews()[0];
+    expect(props.unitId).toBe('ca-app-pub-1234567890123456/1111111111');
+    expect(props.sizeConfig.sizes).toEqual(['BANNER']);
+    expect(JSON.parse(props.request)).toEqual({});
   });
 
   it.each([
@@ -335,7 +435,7 @@ describe('banner', () => {
     const { handle, rerender } = setUp();
     load(handle);
     if (loaded) {
-      act(() => lastProps().onAdLoaded());
+      send(adLoaded);
       await settle();
     }
     rerender(visible);
@@ -351,44 +451,72 @@ describe('banner', () => {
   it('passes only the first load to the listener, and keeps showing after a failed refresh', async () => {
     const { listener, handle, rerender } = setUp();
     load(handle);
-    act(() => lastProps().onAdLoaded());
+    send(adLoaded);
     expect(listener.onLoaded).not.toHaveBeenCalled();
     await settle();
     rerender(true);
-    act(() => lastProps().onAdLoaded());
-    act(() => lastProps().onAdFailedToLoad(noFill));
+    // The view refreshes by itself: a new ad, then a refresh that finds none.
+    send(adLoaded);
+    send(noFill);
     await settle();
     expect(listener.onLoaded).toHaveBeenCalledTimes(1);
     expect(listener.onLoaded).toHaveBeenCalledWith(handle);
     expect(listener.onFailedToLoad).not.toHaveBeenCalled();
-    expect(libraryBanner()).toBeOnTheScreen();
+    expect(nativeViews()).toHaveLength(1);
+    expect(screen.getByTestId('banner-slot', { includeHiddenElements: true })).not.toHaveStyle({
+      opacity: 0,
+    });
   });
 
-  it('reports a failed first load once with its message and then renders nothing', async () => {
-    const { listener, handle } = setUp();
+  it('ignores the view’s other events', async () => {
+    const { listener, handle } = setUp(true);
     load(handle);
-    act(() => lastProps().onAdFailedToLoad(noFill));
+    for (const type of ['onAdOpened', 'onAdClosed', 'onAdImpression', 'onAdClicked']) {
+      send({ type });
+    }
+    send({ type: 'onSizeChange', width: 320, height: 50 });
     await settle();
-    expect(listener.onFailedToLoad).toHaveBeenCalledTimes(1);
-    expect(listener.onFailedToLoad).toHaveBeenCalledWith(handle, { message: 'No fill.' });
     expect(listener.onLoaded).not.toHaveBeenCalled();
-    expect(libraryBanner()).toBeNull();
-    act(() => adNetwork.loadBanner(handle));
-    expect(libraryBanner()).toBeNull();
+    expect(listener.onFailedToLoad).not.toHaveBeenCalled();
+    expect(screen.getByTestId('banner-slot', { includeHiddenElements: true })).toHaveStyle({
+      opacity: 0,
+    });
   });
+
+  it.each([
+    [noFill, 'The ad request was successful, but no ad was returned due to lack of ad inventory.'],
+    [
+      { ...noFill, code: 'error-code-network-error', reason: 'network-error', message: '' },
+      'The banner failed to load.',
+    ],
+  ])(
+    'reports a failed first load once with the native text and then renders nothing',
+    async (event, text) => {
+      const { listener, handle } = setUp();
+      load(handle);
+      send(event);
+      await settle();
+      expect(listener.onFailedToLoad).toHaveBeenCalledTimes(1);
+      expect(listener.onFailedToLoad).toHaveBeenCalledWith(handle, { message: text });
+      expect(listener.onLoaded).not.toHaveBeenCalled();
+      expect(nativeViews()).toHaveLength(0);
+      act(() => adNetwork.loadBanner(handle));
+      expect(nativeViews()).toHaveLength(0);
+    },
+  );
 
   it.each([
     [
       'before the event',
-      (handle: BannerHandle) => {
+      (handle: BannerHandle, view: NativeView) => {
         adNetwork.dispose(handle);
-        lastProps().onAdLoaded();
+        view.props.onNativeEvent({ nativeEvent: adLoaded });
       },
     ],
     [
       'between the event and its delivery',
-      (handle: BannerHandle) => {
-        lastProps().onAdLoaded();
+      (handle: BannerHandle, view: NativeView) => {
+        view.props.onNativeEvent({ nativeEvent: adLoaded });
         adNetwork.dispose(handle);
         adNetwork.dispose(handle);
       },
@@ -396,14 +524,15 @@ describe('banner', () => {
   ])('renders and delivers nothing once disposed %s', async (_, steps) => {
     const { listener, handle } = setUp(true);
     load(handle);
-    const props = lastProps();
+    // Held on to, as an event already on its way from the unmounted view would be.
+    const [view] = nativeViews();
     act(() => {
-      steps(handle);
-      props.onAdFailedToLoad(noFill);
+      steps(handle, view);
+      view.props.onNativeEvent({ nativeEvent: noFill });
     });
     await settle();
     expect(listener.onLoaded).not.toHaveBeenCalled();
     expect(listener.onFailedToLoad).not.toHaveBeenCalled();
-    expect(libraryBanner()).toBeNull();
+    expect(nativeViews()).toHaveLength(0);
   });
 });
