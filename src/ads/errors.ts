@@ -8,6 +8,7 @@ export function nativeMessage(error: unknown, fallback = ''): string {
   const bare = found?.userInfo?.message;
   if (typeof bare === 'string' && bare !== '') return bare;
   const message = found?.message;
-  if (typeof message !== 'string' || message === '') return fallback;
-  return message.replace(/^\[[\w-]+\/[\w-]+\] /, '');
+  if (typeof message !== 'string') return fallback;
+  // The library adds its prefix to an empty native text too: then nothing was reported.
+  return message.replace(/^\[[\w-]+\/[\w-]+\] /, '') || fallback;
 }

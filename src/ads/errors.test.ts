@@ -1,0 +1,31 @@
+import { nativeMessage } from './errors';
+
+describe('nativeMessage', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'the bare text the library keeps',
+      { message: '[googleMobileAds/no-fill] No fill.', userInfo: { message: 'No fill.' } },
+      'No fill.',
+    ],
+    [
+      'a prefixed message without userInfo',
+      { message: '[googleMobileAds/error-code-3] No ad' },
+      'No ad',
+    ],
+    ['a plain message', { message: 'Network error.' }, 'Network error.'],
+    [
+      'a prefix with nothing after it',
+      { message: '[googleMobileAds/internal-error] ' },
+      'fallback',
+    ],
+    ['an empty bare text and message', { message: '', userInfo: { message: '' } }, 'fallback'],
+    ['no error at all', undefined, 'fallback'],
+    ['a message that is not text', { message: 42 }, 'fallback'],
+  ])('gives %s', (_case, error, expected) => {
+    expect(nativeMessage(error, 'fallback')).toBe(expected);
+  });
+
+  it('keeps brackets that are part of the text itself', () => {
+    expect(nativeMessage({ message: '[x] happened' })).toBe('[x] happened');
+  });
+});
