@@ -195,8 +195,11 @@ describe('readConsentSettings', () => {
   });
 
   it('makes a release with a debug geography fail to build', () => {
+    // An EAS release, so that the upload key is not what stops it.
+    const release = { ...REAL, APP_RELEASE: '1', APP_EAS_BUILD: '1' };
+    expect(() => buildConfig(release, () => undefined)).not.toThrow();
     expect(() =>
-      buildConfig({ ...REAL, APP_RELEASE: '1', CONSENT_DEBUG_GEOGRAPHY: 'OTHER' }, () => undefined),
+      buildConfig({ ...release, CONSENT_DEBUG_GEOGRAPHY: 'OTHER' }, () => undefined),
     ).toThrow('CONSENT_DEBUG_GEOGRAPHY');
   });
 });
