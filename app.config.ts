@@ -8,12 +8,18 @@ import { version } from './package.json';
 // environment. The validation lives in this file because Expo's config loader compiles
 // app.config.ts but not TypeScript files it imports; the tests import this file directly.
 
-/** Google's public sample ids: they always serve test ads and never pay. */
+/**
+ * Google's public sample ids: they always serve test ads and never pay. src/ads/units.ts holds
+ * the unit ids again for builds made without this config; a test keeps the two equal.
+ */
 export const TEST_IDS = {
   androidAppId: 'ca-app-pub-3940256099942544~3347511713',
   bannerUnitId: 'ca-app-pub-3940256099942544/6300978111',
   interstitialUnitId: 'ca-app-pub-3940256099942544/1033173712',
 } as const;
+
+/** The screen's base colour, the same as `renk` in src/sabitler.ts (a test keeps the two equal). */
+export const BASE_COLOUR = '#37474F';
 
 const TEST_PUBLISHER = '3940256099942544';
 
@@ -371,16 +377,16 @@ export function buildConfig(
     orientation: 'portrait',
     userInterfaceStyle: 'dark',
     // The window is blue-grey from the first frame, so start-up never flashes white.
-    backgroundColor: '#37474F',
+    backgroundColor: BASE_COLOUR,
     icon: './assets/icon.png',
-    web: { favicon: './public/favicon.png' },
+    web: { favicon: './public/favicon.png', themeColor: BASE_COLOUR },
     android: {
       package: ads.androidPackage,
       ...(build.versionCode !== undefined && { versionCode: build.versionCode }),
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         monochromeImage: './assets/adaptive-monochrome.png',
-        backgroundColor: '#37474F',
+        backgroundColor: BASE_COLOUR,
       },
       // The ads SDK's own manifest adds AD_ID and the rest of what it needs at build time.
       permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
@@ -410,7 +416,7 @@ export function buildConfig(
       'expo-status-bar',
       [
         'expo-splash-screen',
-        { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: '#37474F' },
+        { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: BASE_COLOUR },
       ],
       // Signs local release builds with the upload key; Gradle reads the key when it runs.
       './plugins/withReleaseSigning',

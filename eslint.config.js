@@ -73,8 +73,8 @@ module.exports = defineConfig([
   // The web entry picks the simulator; the adapter is the SDK's one door.
   { files: ['src/ads/index.tsx'], rules: restrict(SDK, TEST_DOUBLE) },
   { files: ['src/ads/index.native.tsx'], rules: restrict(SIMULATOR, TEST_DOUBLE) },
-  // Tests may drive any implementation of the contract.
-  { files: TESTS.map((glob) => `src/${glob}`), rules: restrict(SDK) },
+  // Tests, and the screen tests' shared helpers, may drive any implementation of the contract.
+  { files: [...TESTS.map((glob) => `src/${glob}`), 'src/testing.tsx'], rules: restrict(SDK) },
   {
     files: ['src/ads/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },

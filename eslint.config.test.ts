@@ -43,6 +43,8 @@ describe('the ads boundary', () => {
     ['src/screen.tsx', "import { createTestAdNetwork } from './ads/testing';", TEST_DOUBLE],
     ['src/ads/index.tsx', "import { createTestAdNetwork } from './testing';", TEST_DOUBLE],
     ['src/ads/index.native.tsx', "const t = require('./testing');", TEST_DOUBLE],
+    ['src/main.tsx', "import { renderScreen } from './testing';", TEST_DOUBLE],
+    ['src/testing.tsx', "import { BannerAd } from 'react-native-google-mobile-ads';", SDK],
   ])('refuses in %s: %s', async (filePath, code, message) => {
     const messages = await boundaryMessages(filePath, code);
     expect(messages).toHaveLength(1);
@@ -57,6 +59,7 @@ describe('the ads boundary', () => {
     ],
     ['src/ads/index.tsx', "import { createSimulator } from './simulator';"],
     ['src/main.test.tsx', "import { createTestAdNetwork } from './ads/testing';"],
+    ['src/testing.tsx', "import { createTestAdNetwork } from './ads/testing';"],
     ['src/ads/simulator.test.tsx', "import { createSimulator } from './simulator';"],
     ['src/main.tsx', "import { adNetwork } from './ads';"],
   ])('allows in %s: %s', async (filePath, code) => {

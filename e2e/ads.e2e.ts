@@ -34,10 +34,9 @@ describe('test ads in the browser', () => {
     // Let the first interstitial load before counting.
     await page.waitForFunction(
       () =>
-        (window as unknown as { __testAds: { liveInterstitials: number } }).__testAds
-          .liveInterstitials === 1,
+        (window as unknown as { __testAds: { readyInterstitials: number } }).__testAds
+          .readyInterstitials === 1,
     );
-    await page.waitForTimeout(200);
     for (let i = 0; i < 8; i++) await next(page).tap();
     expect(await interstitial(page).count()).toBe(0);
     await next(page).tap();
@@ -47,7 +46,12 @@ describe('test ads in the browser', () => {
     await expect(page.getByRole('button', { name: '9 / 119' }).count()).resolves.toBe(1);
     await page.getByRole('button', { name: 'Close ad' }).tap();
     await interstitial(page).waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    // The next one is requested on closing; it must have loaded before the next due tap.
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __testAds: { readyInterstitials: number } }).__testAds
+          .readyInterstitials === 1,
+    );
     for (let i = 0; i < 8; i++) await next(page).tap();
     expect(await interstitial(page).count()).toBe(0);
     await next(page).tap();
@@ -62,7 +66,10 @@ describe('test ads in the browser', () => {
     });
     const form = page.getByRole('dialog', { name: 'Test consent form' });
     await form.waitFor();
-    await page.waitForTimeout(300);
+    // Two frames after the form is up, the screen has rendered whatever consent answered.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     const stats = () =>
       page.evaluate(() => {
         const ads = (window as unknown as { __testAds: Record<string, number> }).__testAds;
@@ -75,10 +82,9 @@ describe('test ads in the browser', () => {
     await page.getByRole('img', { name: 'Test banner' }).waitFor();
     await page.waitForFunction(
       () =>
-        (window as unknown as { __testAds: { liveInterstitials: number } }).__testAds
-          .liveInterstitials === 1,
+        (window as unknown as { __testAds: { readyInterstitials: number } }).__testAds
+          .readyInterstitials === 1,
     );
-    await page.waitForTimeout(200);
     for (let i = 0; i < 9; i++) await next(page).tap();
     await interstitial(page).waitFor();
     await context.close();
@@ -88,10 +94,9 @@ describe('test ads in the browser', () => {
     const { page, context } = await openApp(browser, { start: 0, query: 'ads=delay:50' });
     await page.waitForFunction(
       () =>
-        (window as unknown as { __testAds: { liveInterstitials: number } }).__testAds
-          .liveInterstitials === 1,
+        (window as unknown as { __testAds: { readyInterstitials: number } }).__testAds
+          .readyInterstitials === 1,
     );
-    await page.waitForTimeout(200);
     await next(page).focus();
     for (let i = 0; i < 9; i++) await page.keyboard.press('Enter');
     await interstitial(page).waitFor();
@@ -119,11 +124,18 @@ describe('test ads in the browser', () => {
       start: 5,
       query: 'ads=banner:fail,delay:50',
     });
+    const failed = (text: string) => text.startsWith('Failed to load Banner Ad');
     await page.waitForFunction(
       () =>
         (window as unknown as { __testAds: { liveBanners: number } }).__testAds.liveBanners === 0,
     );
-    await page.waitForTimeout(200);
+    // The line is written before the banner is released; its event may still be on its way.
+    if (!consoleLines.some((l) => failed(l.text))) {
+      await page.waitForEvent('console', (m) => failed(m.text()));
+    }
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="bottom-bar"]')?.childElementCount === 0,
+    );
     const bar = page.getByTestId('bottom-bar');
     expect(await bar.evaluate((e) => e.childElementCount)).toBe(0);
     expect((await box(page, 'bottom-bar')).height).toBe(50);
@@ -134,8 +146,10 @@ describe('test ads in the browser', () => {
     const colours = new Set<string>();
     for (let i = 0; i < data.length; i += 3)
       colours.add(`${data[i]},${data[i + 1]},${data[i + 2]}`);
-    expect([...colours]).toEqual(['55,71,79']);
-    const lines = consoleLines.filter((l) => l.text.startsWith('Failed to load Banner Ad'));
+    // The page's own base colour, which a unit test keeps equal to the app's.
+    const base = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect([...colours]).toEqual([base.replace(/^rgb\((.*)\)$/, '$1').replace(/\s/g, '')]);
+    const lines = consoleLines.filter((l) => failed(l.text));
     expect(lines).toHaveLength(1);
     expect(lines[0].type).toBe('log');
     await context.close();

@@ -15,6 +15,18 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 describe('the home screen in a phone-sized browser', () => {
+  it("gives the browser's bar the page's base colour", async () => {
+    const { page, context } = await openApp(browser, { start: 12 });
+    const { theme, page: background } = await page.evaluate(() => ({
+      theme: document.querySelector('meta[name="theme-color"]')?.getAttribute('content') ?? '',
+      page: getComputedStyle(document.body).backgroundColor,
+    }));
+    const rgb = [1, 3, 5].map((i) => parseInt(theme.slice(i, i + 2), 16));
+    expect(theme).toMatch(/^#[0-9A-Fa-f]{6}$/);
+    expect(`rgb(${rgb.join(', ')})`).toBe(background);
+    await context.close();
+  });
+
   it('shows the five controls in order under the quotation', async () => {
     const { page, context } = await openApp(browser, { start: 12 });
     const names = await page

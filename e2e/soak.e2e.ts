@@ -116,7 +116,11 @@ describe('a long run of taps with random ad outcomes', () => {
         if (tap === SETTLED) settledHeap = await heap();
       }
       // Let the last answers of the ad network arrive before the counts are read.
-      await page.waitForTimeout(100);
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { __testAds: { pendingAnswers: number } }).__testAds
+            .pendingAnswers === 0,
+      );
       const endHeap = await heap();
       const counts = await adCounts(page);
       const problems = consoleLines.filter((l) =>

@@ -4,6 +4,7 @@ import { Buffer } from 'node:buffer';
 
 import sharp from 'sharp';
 
+// The screen's base colour: this script cannot import the app's, so a test keeps the two equal.
 const base = '#37474F';
 
 /** The motif in a 1024 square, kept inside the central 660 so adaptive masks never cut it. */

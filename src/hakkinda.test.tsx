@@ -4,11 +4,10 @@ import { join } from 'node:path';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { createTestAdNetwork } from './ads/testing';
 import { quoteslist } from './data';
 import { Hakkinda, lisansOzeti, type Kutuphane, type MetinOkuyucu } from './hakkinda';
 import { ikonlar, lisansMetinleri, resimKaynaklari, yaziTipi } from './kaynaklar';
-import { AnaSayfa } from './main';
+import { counter, press, renderScreen } from './testing';
 
 // The app's name and version as a build of this config carries them.
 jest.mock('expo-constants', () => {
@@ -155,27 +154,25 @@ describe('the licence summary', () => {
 
 describe('the info control on the home screen', () => {
   it('leaves the screen as it was and counts no tap', async () => {
-    jest.spyOn(Math, 'random').mockReturnValue(10.5 / quoteslist.length);
-    const ads = createTestAdNetwork();
-    render(<AnaSayfa network={ads.network} />);
+    const { ads } = await renderScreen(10);
     act(() => void ads.interstitialLoads());
-    const counter = () => screen.getByLabelText(/^\d+ \/ 119$/).props.accessibilityLabel;
+    const label = () => counter().props.accessibilityLabel;
     const photo = () => screen.getByTestId(/^photo-/, { includeHiddenElements: true }).props.testID;
-    const before = { counter: counter(), photo: photo(), quote: screen.getByText(quoteslist[10]) };
+    const before = { counter: label(), photo: photo(), quote: screen.getByText(quoteslist[10]) };
     for (let i = 0; i < 9; i++) {
       fireEvent.press(screen.getByLabelText('About this app'));
       await act(() => Promise.resolve());
       fireEvent.press(screen.getByLabelText('Close'));
     }
-    expect({ counter: counter(), photo: photo() }).toEqual({
+    expect({ counter: label(), photo: photo() }).toEqual({
       counter: before.counter,
       photo: before.photo,
     });
     expect(screen.getByText(quoteslist[10])).toBeTruthy();
     // The cadence still falls on the ninth counted tap, as if the sheet had never opened.
-    for (let i = 0; i < 8; i++) fireEvent.press(screen.getByLabelText('Next quotation'));
+    for (let i = 0; i < 8; i++) press('Next quotation');
     expect(ads.shownCount()).toBe(0);
-    fireEvent.press(screen.getByLabelText('Next quotation'));
+    press('Next quotation');
     expect(ads.shownCount()).toBe(1);
     jest.restoreAllMocks();
   });

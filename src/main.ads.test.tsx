@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import {
   NOT_REQUIRED,
@@ -6,28 +6,14 @@ import {
   UNKNOWN_CONSENT,
   createTestAdNetwork,
   type TestAdNetwork,
-  type TestAdNetworkOptions,
 } from './ads/testing';
 import { izinKapisi, izinKapisiOlustur, showPrivacyOptions } from './izin';
-import { quoteslist } from './data';
-import { AnaSayfa, ReklamYerleri, yenidenDenemeGecikmesi } from './main';
+import { ReklamYerleri, yenidenDenemeGecikmesi } from './main';
+import { counter, press, renderScreen, settle } from './testing';
 
 const units = { banner: 'banner-unit', interstitial: 'interstitial-unit' };
 
-/** Lets the consent answers that are already in arrive. */
-const settle = () => act(() => Promise.resolve());
-
-/** The screen for a user outside regulated regions, once the consent tool has answered. */
-async function renderScreen(start = 10, options?: TestAdNetworkOptions) {
-  jest.spyOn(Math, 'random').mockReturnValue((start + 0.5) / quoteslist.length);
-  const ads = createTestAdNetwork(options);
-  const view = render(<AnaSayfa network={ads.network} />);
-  await settle();
-  return { ads, ...view };
-}
-
-const press = (name: string) => fireEvent.press(screen.getByLabelText(name));
-const label = () => screen.getAllByRole('button')[3].props.accessibilityLabel as string;
+const label = () => counter().props.accessibilityLabel as string;
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -76,7 +62,7 @@ describe('the interstitial cadence', () => {
     ],
     ['random and back alternating count the same way', 'brbrbrbr', [2]],
   ])('%s', async (_name, taps, expected) => {
-    const { ads } = await renderScreen();
+    const { ads } = await renderScreen(10);
     expect(run(ads, taps)).toEqual(expected);
   });
 
@@ -106,7 +92,7 @@ describe('the interstitial cadence', () => {
   });
 
   it('shows nothing on a due tap while no ad is held, and does not carry the chance over', async () => {
-    const { ads } = await renderScreen();
+    const { ads } = await renderScreen(10);
     for (let i = 0; i < 9; i++) press('Next quotation');
     expect(ads.shownCount()).toBe(0);
     act(() => void ads.interstitialLoads());
@@ -125,7 +111,7 @@ describe('the interstitial cadence', () => {
         ads.failToShow(ad),
     ],
   ])('disposes of an ad that was %s and requests the next', async (_name, close) => {
-    const { ads } = await renderScreen();
+    const { ads } = await renderScreen(10);
     let ad!: ReturnType<TestAdNetwork['interstitialLoads']>;
     act(() => {
       ad = ads.interstitialLoads();
@@ -146,7 +132,7 @@ describe('the interstitial cadence', () => {
 
 describe('the banner', () => {
   it('appears in the bottom bar once loaded', async () => {
-    const { ads } = await renderScreen();
+    const { ads } = await renderScreen(10);
     expect(ads.banners).toHaveLength(1);
     expect(ads.banners[0].unitId).toBeTruthy();
     expect(screen.queryByLabelText('Test banner')).toBeNull();
@@ -156,7 +142,7 @@ describe('the banner', () => {
 
   it('writes exactly one console line on failure and leaves the bar empty', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { ads } = await renderScreen();
+    const { ads } = await renderScreen(10);
     act(() => ads.bannerFails('No fill.'));
     expect(log.mock.calls).toEqual([['Failed to load Banner Ad' + 'No fill.']]);
     expect(ads.banners[0].disposed).toBe(true);
@@ -186,7 +172,7 @@ describe('the banner line', () => {
     ['a message with brackets of its own', { message: '[beta] feature off' }, '[beta] feature off'],
   ])('writes the native text of an error from %s', async (_n, error, text) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { ads } = await renderScreen();
+    const { ads } = await renderScreen(10);
     act(() => ads.bannerFails(error));
     expect(log.mock.calls).toEqual([['Failed to load Banner Ad' + text]]);
   });
@@ -214,8 +200,7 @@ describe('consent before ads', () => {
       order.push('interstitial');
       load(unit, callbacks);
     });
-    render(<AnaSayfa network={ads.network} />);
-    await settle();
+    await renderScreen(10, { ads });
     expect(ads.consentCalls('gather')).toBe(1);
     act(() => ads.answerConsent('status', UNKNOWN_CONSENT));
     await settle();
@@ -316,7 +301,7 @@ describe('when the screen goes away', () => {
     ['a banner that already failed', false, false],
   ])('releases %s', async (_name, bannerLoads, interstitialLoads) => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { ads, unmount } = await renderScreen();
+    const { ads, unmount } = await renderScreen(10);
     act(() => (bannerLoads ? ads.bannerLoads() : ads.bannerFails('No fill.')));
     if (interstitialLoads) act(() => void ads.interstitialLoads());
     const dispose = jest.spyOn(ads.network, 'dispose');
@@ -327,7 +312,7 @@ describe('when the screen goes away', () => {
   });
 
   it('disposes of an interstitial that arrives afterwards and asks for no more', async () => {
-    const { ads, unmount } = await renderScreen();
+    const { ads, unmount } = await renderScreen(10);
     unmount();
     const late = ads.interstitialLoads();
     expect(late.disposed).toBe(true);

@@ -2,11 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Share } from 'react-native';
 
-import { NOT_REQUIRED, UNKNOWN_CONSENT, createTestAdNetwork } from './ads/testing';
+import { NOT_REQUIRED, UNKNOWN_CONSENT } from './ads/testing';
 import type { ConsentStatus } from './ads/types';
 import { quoteslist } from './data';
 import {
-  AnaSayfa,
   App,
   geri,
   ilkDurum,
@@ -22,6 +21,7 @@ import {
   type AnaSayfaDurumu,
 } from './main';
 import { DUGME_RENGI, navigatorKey, renk, SAYAC_EN_BUYUK_OLCEK } from './sabitler';
+import { counter, press, renderScreen } from './testing';
 
 // The screen's default network is the real SDK on Android; tests hand it a double.
 jest.mock('./ads', () => {
@@ -167,55 +167,44 @@ describe('sharing', () => {
 describe('home screen', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  function renderAt(start: number) {
-    const draws = [(start + 0.5) / quoteslist.length];
-    jest.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0.5);
-    const ads = createTestAdNetwork();
-    const view = render(<AnaSayfa network={ads.network} />);
-    return { ads, draws, ...view };
-  }
-
-  const label = () => screen.getAllByRole('button')[3];
-  const press = (name: string) => fireEvent.press(screen.getByLabelText(name));
-
-  it('steps through the catalogue with the controls and reads the label', () => {
-    const { draws } = renderAt(117);
+  it('steps through the catalogue with the controls and reads the label', async () => {
+    const { draws } = await renderScreen(117);
     expect(screen.getByText(quoteslist[117])).toBeTruthy();
-    expect(label()).toHaveAccessibleName('117 / 119');
+    expect(counter()).toHaveAccessibleName('117 / 119');
 
     press('Next quotation');
     press('Next quotation');
     press('Next quotation');
-    expect(label()).toHaveAccessibleName('119 / 119');
+    expect(counter()).toHaveAccessibleName('119 / 119');
     expect(screen.getByText(quoteslist[119])).toBeTruthy();
 
     press('Previous quotation');
-    expect(label()).toHaveAccessibleName('118 / 119');
+    expect(counter()).toHaveAccessibleName('118 / 119');
 
-    draws.push(3.5 / quoteslist.length);
+    draws.push(3);
     press('Random quotation');
-    expect(label()).toHaveAccessibleName('3 / 119');
+    expect(counter()).toHaveAccessibleName('3 / 119');
     expect(screen.getByText(quoteslist[3])).toBeTruthy();
 
-    fireEvent.press(label());
-    expect(label()).toHaveAccessibleName('3 / 119');
+    fireEvent.press(counter());
+    expect(counter()).toHaveAccessibleName('3 / 119');
   });
 
-  it('shares the quotation on screen after a move', () => {
+  it('shares the quotation on screen after a move', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
-    renderAt(100);
+    await renderScreen(100);
     press('Next quotation');
     press('Share quotation');
     expect(share).toHaveBeenCalledWith({ message: quoteslist[101] });
   });
 
-  it('changes the photograph on every moving tap, also at the ends', () => {
-    renderAt(0);
+  it('changes the photograph on every moving tap, also at the ends', async () => {
+    await renderScreen(0);
     const photo = () => screen.getByTestId(/^photo-/, { includeHiddenElements: true }).props.testID;
     expect(photo()).toBe('photo-1');
     press('Previous quotation');
     expect(photo()).toBe('photo-2');
-    expect(label()).toHaveAccessibleName('0 / 119');
+    expect(counter()).toHaveAccessibleName('0 / 119');
     press('Random quotation');
     expect(photo()).toBe('photo-3');
   });
@@ -237,9 +226,8 @@ describe('for screen readers and large text', () => {
     return (hi + 0.05) / (lo + 0.05);
   }
 
-  it('gives the counter label a colour readable on the base colour', () => {
-    jest.spyOn(Math, 'random').mockReturnValue(0.5);
-    render(<AnaSayfa network={createTestAdNetwork().network} />);
+  it('gives the counter label a colour readable on the base colour', async () => {
+    await renderScreen(60);
     const text = screen.getByTestId('counter-label');
     expect(text).toHaveStyle({ color: DUGME_RENGI });
     expect(contrast(DUGME_RENGI, renk)).toBeGreaterThanOrEqual(4.5);
@@ -247,9 +235,8 @@ describe('for screen readers and large text', () => {
     expect(contrast('#2196F3', renk)).toBeLessThan(4.5);
   });
 
-  it('reads each new quotation out of a polite live region and hides the photographs', () => {
-    jest.spyOn(Math, 'random').mockReturnValue(40.5 / quoteslist.length);
-    render(<AnaSayfa network={createTestAdNetwork().network} />);
+  it('reads each new quotation out of a polite live region and hides the photographs', async () => {
+    await renderScreen(40);
     const region = screen.getByTestId('quote');
     // React Native turns this into Android's polite live region, react-native-web into aria-live.
     expect(region).toHaveProp('aria-live', 'polite');
@@ -260,9 +247,8 @@ describe('for screen readers and large text', () => {
     expect(screen.queryAllByTestId(/photo-/, { includeHiddenElements: true })).toHaveLength(2);
   });
 
-  it('lets the quotation grow with the text size and caps only the counter label', () => {
-    jest.spyOn(Math, 'random').mockReturnValue(0.5);
-    render(<AnaSayfa network={createTestAdNetwork().network} />);
+  it('lets the quotation grow with the text size and caps only the counter label', async () => {
+    await renderScreen(60);
     expect(screen.getByTestId('counter-label')).toHaveProp(
       'maxFontSizeMultiplier',
       SAYAC_EN_BUYUK_OLCEK,
@@ -300,13 +286,6 @@ describe('swipes', () => {
 
   afterEach(() => jest.restoreAllMocks());
 
-  function renderAt(start: number) {
-    jest.spyOn(Math, 'random').mockReturnValue((start + 0.5) / quoteslist.length);
-    const ads = createTestAdNetwork();
-    render(<AnaSayfa network={ads.network} />);
-    return ads;
-  }
-
   const touch = (x: number, y: number, fingers: number) => ({
     nativeEvent: { pageX: x, pageY: y, touches: Array.from({ length: fingers }, () => ({})) },
   });
@@ -325,18 +304,17 @@ describe('swipes', () => {
     return claimed;
   }
 
-  const label = () => screen.getAllByRole('button')[3];
   const photo = () => screen.getByTestId(/^photo-/, { includeHiddenElements: true }).props.testID;
 
-  it('moves forward right to left and back left to right, changing the photograph', () => {
-    renderAt(50);
+  it('moves forward right to left and back left to right, changing the photograph', async () => {
+    await renderScreen(50);
     expect(drag(-120, 10)).toBe(true);
-    expect(label()).toHaveAccessibleName('51 / 119');
+    expect(counter()).toHaveAccessibleName('51 / 119');
     expect(photo()).toBe('photo-2');
     expect(drag(-90, -5)).toBe(true);
-    expect(label()).toHaveAccessibleName('52 / 119');
+    expect(counter()).toHaveAccessibleName('52 / 119');
     expect(drag(150, 0)).toBe(true);
-    expect(label()).toHaveAccessibleName('51 / 119');
+    expect(counter()).toHaveAccessibleName('51 / 119');
     expect(photo()).toBe('photo-4');
   });
 
@@ -344,25 +322,25 @@ describe('swipes', () => {
     ['a vertical drag', 0, -150, false],
     ['a mostly vertical drag', 40, 150, false],
     ['a short sideways drag', -30, 0, true],
-  ])('leaves the screen alone after %s', (_name, dx, dy, claimed) => {
-    renderAt(50);
+  ])('leaves the screen alone after %s', async (_name, dx, dy, claimed) => {
+    await renderScreen(50);
     expect(drag(dx, dy)).toBe(claimed);
-    expect(label()).toHaveAccessibleName('50 / 119');
+    expect(counter()).toHaveAccessibleName('50 / 119');
     expect(photo()).toBe('photo-1');
   });
 
-  it('counts swipes for the interstitial as it counts taps', () => {
-    const ads = renderAt(10);
+  it('counts swipes for the interstitial as it counts taps', async () => {
+    const { ads } = await renderScreen(10);
     act(() => void ads.interstitialLoads());
     for (let i = 0; i < 8; i++) drag(-100, 0);
     expect(ads.shownCount()).toBe(0);
     drag(-100, 0);
     expect(ads.shownCount()).toBe(1);
-    expect(label()).toHaveAccessibleName('19 / 119');
+    expect(counter()).toHaveAccessibleName('19 / 119');
   });
 
-  it('counts a back swipe against the interstitial as a back tap does', () => {
-    const ads = renderAt(10);
+  it('counts a back swipe against the interstitial as a back tap does', async () => {
+    const { ads } = await renderScreen(10);
     act(() => void ads.interstitialLoads());
     // From the start's counter of 1, a back swipe makes the next forward tap the due one.
     drag(100, 0);
@@ -371,12 +349,12 @@ describe('swipes', () => {
     expect(ads.shownCount()).toBe(1);
   });
 
-  it('forgets a drag once a second finger comes down', () => {
-    renderAt(50);
+  it('forgets a drag once a second finger comes down', async () => {
+    await renderScreen(50);
     const body = screen.getByTestId('body');
     body.props.onStartShouldSetResponderCapture(touch(200, 400, 1));
     expect(body.props.onMoveShouldSetResponderCapture(touch(80, 400, 2))).toBe(false);
-    expect(label()).toHaveAccessibleName('50 / 119');
+    expect(counter()).toHaveAccessibleName('50 / 119');
   });
 });
 

@@ -27,6 +27,7 @@ import type {
   InterstitialHandle,
   InterstitialLoadCallbacks,
 } from './ads/types';
+import type { AdUnits } from './ads/units';
 import { quoteslist } from './data';
 import { Hakkinda } from './hakkinda';
 import { izinKapisi, showPrivacyOptions, useConsent } from './izin';
@@ -159,19 +160,14 @@ export interface BannerDurumu {
   ready: boolean;
 }
 
-export interface ReklamBirimleri {
-  banner: string;
-  interstitial: string;
-}
-
 /**
  * The ad half of the home screen's state. It owns every handle it is given until it disposes
  * of it, and once the screen is gone it starts nothing new and releases whatever still arrives.
  */
 export class ReklamYerleri {
-  _bannerAd: BannerHandle | null = null;
-  _isBannerAdReady = false;
-  _interstitialAd: InterstitialHandle | null = null;
+  private _bannerAd: BannerHandle | null = null;
+  private _isBannerAdReady = false;
+  private _interstitialAd: InterstitialHandle | null = null;
   private kapandi = false;
   private basladi = false;
   private ardisikHata = 0;
@@ -182,7 +178,7 @@ export class ReklamYerleri {
 
   constructor(
     private readonly network: AdNetwork,
-    private readonly units: ReklamBirimleri,
+    private readonly units: AdUnits,
     private readonly bannerDegisti: (banner: BannerDurumu | null) => void,
   ) {}
 
@@ -214,7 +210,7 @@ export class ReklamYerleri {
     this.network.loadBanner(ad);
   }
 
-  _createInterstitialAd(): void {
+  private _createInterstitialAd(): void {
     if (this.kapandi) return;
     const callbacks: InterstitialLoadCallbacks = {
       onLoaded: (ad) => {
@@ -244,7 +240,7 @@ export class ReklamYerleri {
   }
 
   /** True when an ad was held and asked to show. */
-  _showInterstitialAd(): boolean {
+  private _showInterstitialAd(): boolean {
     const ad = this._interstitialAd;
     if (ad === null) return false;
     const bitti = (closed: InterstitialHandle) => {

@@ -324,9 +324,60 @@ describe('simulated network', () => {
       liveInterstitials: 0,
       maxLiveBanners: 2,
       maxLiveInterstitials: 1,
+      readyInterstitials: 0,
+      pendingAnswers: 0,
     });
     expect(Reflect.set(sim.stats, 'liveBanners', 5)).toBe(false);
     expect(sim.stats.liveBanners).toBe(0);
+  });
+
+  it('counts an interstitial as ready from its load until it shows or is disposed', () => {
+    const sim = createSimulator(options({ delay: 50 }));
+    render(<sim.OverlayHost />);
+    const load = loadCallbacks();
+    sim.network.loadInterstitial('unit', load);
+    expect(sim.stats.readyInterstitials).toBe(0);
+    advance(50);
+    expect(sim.stats.readyInterstitials).toBe(1);
+    const shown = load.onLoaded.mock.calls[0][0] as InterstitialHandle;
+    act(() => sim.network.showInterstitial(shown));
+    expect(sim.stats.readyInterstitials).toBe(0);
+
+    const { ad } = loadedInterstitial(sim);
+    expect(sim.stats.readyInterstitials).toBe(1);
+    sim.network.dispose(ad);
+    expect(sim.stats.readyInterstitials).toBe(0);
+  });
+
+  it.each<[string, Partial<SimulatorOptions>]>([
+    ['a failing load', { interstitial: 'loadfail' }],
+    ['a failing show', { interstitial: 'showfail' }],
+  ])('counts the answers on their way, through %s', (_name, overrides) => {
+    const sim = createSimulator(options({ delay: 50, ...overrides }));
+    render(<sim.OverlayHost />);
+    const banner = sim.network.createBanner('unit', bannerListener());
+    sim.network.loadBanner(banner);
+    const load = loadCallbacks();
+    sim.network.loadInterstitial('unit', load);
+    expect(sim.stats.pendingAnswers).toBe(2);
+    // A banner disposed while loading will never answer.
+    sim.network.dispose(banner);
+    sim.network.dispose(banner);
+    expect(sim.stats.pendingAnswers).toBe(1);
+    advance(49);
+    expect(sim.stats.pendingAnswers).toBe(1);
+    advance(1);
+    expect(sim.stats.pendingAnswers).toBe(0);
+    const ad = load.onLoaded.mock.calls[0]?.[0] as InterstitialHandle | undefined;
+    if (ad === undefined) {
+      expect(load.onFailedToLoad).toHaveBeenCalledTimes(1);
+      return;
+    }
+    sim.network.setFullScreenCallbacks(ad, fullCallbacks());
+    act(() => sim.network.showInterstitial(ad));
+    expect(sim.stats.pendingAnswers).toBe(1);
+    advance(50);
+    expect(sim.stats.pendingAnswers).toBe(0);
   });
 
   /** Loads and shows interstitials one after another and records each outcome. */

@@ -155,7 +155,8 @@ interface SimBanner extends BannerHandle {
   listener: BannerListener;
   state: 'created' | 'loading' | 'loaded' | 'failed';
   disposed: boolean;
-  timer: ReturnType<typeof setTimeout> | null;
+  /** Calls off the answer to a load on its way, if there is one. */
+  cancel: (() => void) | null;
   subscribe(onChange: () => void): () => void;
   changed(): void;
 }
@@ -171,6 +172,10 @@ export interface SimulatorStats {
   readonly liveInterstitials: number;
   readonly maxLiveBanners: number;
   readonly maxLiveInterstitials: number;
+  /** Loaded interstitials that are neither shown nor disposed: what a due tap would show. */
+  readonly readyInterstitials: number;
+  /** Answers on their way (loads, shows, closes), which tests wait on rather than on a clock. */
+  readonly pendingAnswers: number;
 }
 
 export interface SimulatorHooks {
@@ -216,7 +221,9 @@ export function createSimulator(options: SimulatorOptions, hooks: SimulatorHooks
     liveInterstitials: 0,
     maxLiveBanners: 0,
     maxLiveInterstitials: 0,
+    pendingAnswers: 0,
   };
+  const liveInterstitials = new Set<SimInterstitial>();
   const stats: SimulatorStats = Object.freeze({
     get liveBanners() {
       return counts.liveBanners;
@@ -230,7 +237,31 @@ export function createSimulator(options: SimulatorOptions, hooks: SimulatorHooks
     get maxLiveInterstitials() {
       return counts.maxLiveInterstitials;
     },
+    get readyInterstitials() {
+      return [...liveInterstitials].filter((ad) => ad.state === 'ready').length;
+    },
+    get pendingAnswers() {
+      return counts.pendingAnswers;
+    },
   });
+
+  /** Answers after `ms`, counted as pending until it has run or been called off. */
+  function later(ms: number, answer: () => void): () => void {
+    counts.pendingAnswers += 1;
+    let pending = true;
+    const answered = () => {
+      if (pending) counts.pendingAnswers -= 1;
+      pending = false;
+    };
+    const timer = setTimeout(() => {
+      answered();
+      answer();
+    }, ms);
+    return () => {
+      clearTimeout(timer);
+      answered();
+    };
+  }
 
   const overlay = createStore<Overlay | null>(null);
   let overlayMounted = false;
@@ -260,6 +291,7 @@ export function createSimulator(options: SimulatorOptions, hooks: SimulatorHooks
     ad.callbacks = null;
     if (showing(ad)) shut();
     counts.liveInterstitials -= 1;
+    liveInterstitials.delete(ad);
   }
 
   // What the consent tool would have kept from earlier sessions, and what it allows now.
@@ -301,9 +333,9 @@ export function createSimulator(options: SimulatorOptions, hooks: SimulatorHooks
 
   /** Calls the callbacks set last, unless the ad was disposed in the meantime. */
   function deliver(ad: SimInterstitial, ms: number, run: (callbacks: FullScreenCallbacks) => void) {
-    setTimeout(() => {
+    later(ms, () => {
       if (!ad.disposed && ad.callbacks) run(ad.callbacks);
-    }, ms);
+    });
   }
 
   function failToShow(ad: SimInterstitial, error: AdError, ms: number) {
@@ -364,7 +396,7 @@ export function createSimulator(options: SimulatorOptions, hooks: SimulatorHooks
         listener,
         state: 'created',
         disposed: false,
-        timer: null,
+        cancel: null,
         subscribe(onChange) {
           subscribers.add(onChange);
           return () => {
@@ -383,14 +415,14 @@ export function createSimulator(options: SimulatorOptions, hooks: SimulatorHooks
       if (banner.disposed || banner.state !== 'created') return;
       banner.state = 'loading';
       const fails = options.banner === 'fail' || (options.banner === 'random' && chance());
-      banner.timer = setTimeout(() => {
-        banner.timer = null;
+      banner.cancel = later(delay(), () => {
+        banner.cancel = null;
         if (banner.disposed) return;
         banner.state = fails ? 'failed' : 'loaded';
         banner.changed();
         if (fails) banner.listener.onFailedToLoad(banner, NO_FILL);
         else banner.listener.onLoaded(banner);
-      }, delay());
+      });
     },
 
     BannerView,
@@ -404,9 +436,10 @@ export function createSimulator(options: SimulatorOptions, hooks: SimulatorHooks
       };
       counts.liveInterstitials += 1;
       counts.maxLiveInterstitials = Math.max(counts.maxLiveInterstitials, counts.liveInterstitials);
+      liveInterstitials.add(ad);
       const mode = options.interstitial;
       const fails = mode === 'loadfail' || (mode === 'random' && chance());
-      setTimeout(() => {
+      later(delay(), () => {
         if (fails) {
           releaseInterstitial(ad);
           callbacks.onFailedToLoad(NO_FILL);
@@ -414,7 +447,7 @@ export function createSimulator(options: SimulatorOptions, hooks: SimulatorHooks
           ad.state = 'ready';
           callbacks.onLoaded(ad);
         }
-      }, delay());
+      });
     },
 
     setFullScreenCallbacks(ad: InterstitialHandle, callbacks: FullScreenCallbacks) {
@@ -443,8 +476,8 @@ export function createSimulator(options: SimulatorOptions, hooks: SimulatorHooks
       const banner = ad as SimBanner;
       if (banner.disposed) return;
       banner.disposed = true;
-      if (banner.timer !== null) clearTimeout(banner.timer);
-      banner.timer = null;
+      banner.cancel?.();
+      banner.cancel = null;
       banner.changed();
       counts.liveBanners -= 1;
     },

@@ -5,7 +5,7 @@ export interface AdUnits {
   interstitial: string;
 }
 
-/** Google's sample unit ids, the same ones app.config.ts falls back to: they serve test ads. */
+/** Google's sample unit ids, the ones app.config.ts falls back to (a test keeps them equal). */
 export const TEST_AD_UNITS: AdUnits = {
   banner: 'ca-app-pub-3940256099942544/6300978111',
   interstitial: 'ca-app-pub-3940256099942544/1033173712',

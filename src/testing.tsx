@@ -1,0 +1,37 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { createTestAdNetwork, type TestAdNetwork, type TestAdNetworkOptions } from './ads/testing';
+import { quoteslist } from './data';
+import { AnaSayfa } from './main';
+
+// What the screen tests share: the home screen rendered with a test ad network, and the
+// controls found as a person finds them.
+
+export interface EkranSecenekleri extends TestAdNetworkOptions {
+  /** A network made beforehand, to spy on it before the screen starts; otherwise a new one. */
+  ads?: TestAdNetwork;
+}
+
+/** Lets the consent answers that are already in arrive. */
+export const settle = () => act(() => Promise.resolve());
+
+/**
+ * The home screen on the quotation at `start`, once the consent answers given so far have
+ * arrived. Random taps land on the positions pushed onto `draws`, and on `start` when it is empty.
+ */
+export async function renderScreen(start: number, { ads, ...options }: EkranSecenekleri = {}) {
+  const draws = [start];
+  jest
+    .spyOn(Math, 'random')
+    .mockImplementation(() => ((draws.shift() ?? start) + 0.5) / quoteslist.length);
+  const network = ads ?? createTestAdNetwork(options);
+  const view = render(<AnaSayfa network={network.network} />);
+  await settle();
+  return { ads: network, draws, ...view };
+}
+
+/** The position counter: the one button whose name reads "position / last position". */
+export const counter = () => screen.getByRole('button', { name: /^\d+ \/ 119$/ });
+
+/** Presses the control a screen reader announces by this name. */
+export const press = (name: string) => fireEvent.press(screen.getByLabelText(name));
