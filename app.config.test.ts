@@ -195,9 +195,9 @@ describe('readConsentSettings', () => {
   });
 
   it('makes a release with a debug geography fail to build', () => {
-    expect(() =>
-      buildConfig({ ...REAL, APP_RELEASE: '1', CONSENT_DEBUG_GEOGRAPHY: 'OTHER' }, () => undefined),
-    ).toThrow('CONSENT_DEBUG_GEOGRAPHY');
+    // On EAS, so that the release needs no upload key and the geography is what it stops at.
+    const env = { ...REAL, APP_RELEASE: '1', APP_EAS_BUILD: '1', CONSENT_DEBUG_GEOGRAPHY: 'OTHER' };
+    expect(() => buildConfig(env, () => undefined)).toThrow('CONSENT_DEBUG_GEOGRAPHY');
   });
 });
 

@@ -158,6 +158,8 @@ describe('the info control on the home screen', () => {
     jest.spyOn(Math, 'random').mockReturnValue(10.5 / quoteslist.length);
     const ads = createTestAdNetwork();
     render(<AnaSayfa network={ads.network} />);
+    // The placements start once the consent tool has answered.
+    await act(() => Promise.resolve());
     act(() => void ads.interstitialLoads());
     const counter = () => screen.getByLabelText(/^\d+ \/ 119$/).props.accessibilityLabel;
     const photo = () => screen.getByTestId(/^photo-/, { includeHiddenElements: true }).props.testID;

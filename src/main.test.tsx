@@ -351,8 +351,10 @@ describe('swipes', () => {
     expect(photo()).toBe('photo-1');
   });
 
-  it('counts swipes for the interstitial as it counts taps', () => {
+  it('counts swipes for the interstitial as it counts taps', async () => {
     const ads = renderAt(10);
+    // The placements start once the consent tool has answered.
+    await act(() => Promise.resolve());
     act(() => void ads.interstitialLoads());
     for (let i = 0; i < 8; i++) drag(-100, 0);
     expect(ads.shownCount()).toBe(0);
@@ -361,8 +363,9 @@ describe('swipes', () => {
     expect(label()).toHaveAccessibleName('19 / 119');
   });
 
-  it('counts a back swipe against the interstitial as a back tap does', () => {
+  it('counts a back swipe against the interstitial as a back tap does', async () => {
     const ads = renderAt(10);
+    await act(() => Promise.resolve());
     act(() => void ads.interstitialLoads());
     // From the start's counter of 1, a back swipe makes the next forward tap the due one.
     drag(100, 0);
