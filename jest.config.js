@@ -1,4 +1,7 @@
-/** Unit and component tests; the browser tests have their own config in e2e/. */
+/**
+ * Unit and component tests; the browser tests (e2e/) and the build-output tests (build-tests/)
+ * have their own configs.
+ */
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.setup.ts'],
@@ -10,7 +13,12 @@ module.exports = {
   },
   // Licence texts are assets in the app; here each stands for its path, to be read from disk.
   transform: { '\\.(txt|copyright)$': '<rootDir>/scripts/jest-varlik-yolu.js' },
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/e2e/',
+    '<rootDir>/build-tests/',
+    '<rootDir>/bench/',
+  ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-google-mobile-ads)',
   ],

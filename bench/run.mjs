@@ -8,7 +8,9 @@ import { createRequire } from 'node:module';
 import { cpus } from 'node:os';
 import { basename, join } from 'node:path';
 
-import { firstTextPaint, launch, median, serve, tapCost } from './browser.mjs';
+import { launch, serve } from '../scripts/browser.js';
+import { luma, ssim } from '../scripts/ssim.mjs';
+import { firstTextPaint, median, tapCost } from './browser.mjs';
 import {
   bytesByPackage,
   dropVariant,
@@ -20,7 +22,6 @@ import {
   variant,
 } from './build.mjs';
 import { PROPOSALS, treeShaking } from './proposals.mjs';
-import { luma, ssim } from './ssim.mjs';
 
 const ORIGINALS = process.argv[2] ?? process.env.BENCH_ORIGINALS;
 const FRAME_MS = 1000 / 60;
@@ -261,7 +262,7 @@ const coldRows = async (label, dir) => {
 await coldRows('cold start, first paint of the text', appWeb);
 if (allWeb) await coldRows('cold start with all the start-up code changes still to do', allWeb);
 await browser.close();
-servers.forEach((s) => s.close());
+servers.forEach((s) => s.server.close());
 
 // ---------------------------------------------------------------------------------------------
 // 5. Soak: the browser test e2e/soak.e2e.ts with 10,000 taps against the production export.

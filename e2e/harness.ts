@@ -1,44 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-/** Chromium from CHROMIUM_PATH or the PATH; the tests never download a browser. */
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH ${configured} does not exist`);
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
+import { launch, phone } from '../scripts/browser';
+import type { SimulatorStats } from '../src/ads/simulator';
 
-export function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
-
-export const phone = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-};
+export { launch, phone };
 
 export interface OpenOptions {
   /** The query string for the ad simulator, e.g. "ads=banner:fail". */
@@ -98,6 +63,19 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
         (window as unknown as { __testDraws: number[] }).__testDraws.push(...v);
       }, values),
   };
+}
+
+/** The simulator's live and peak ad counts, as the web build shows them to tests. */
+export function adStats(page: Page): Promise<SimulatorStats> {
+  return page.evaluate(() => {
+    const ads = (window as unknown as { __testAds: SimulatorStats }).__testAds;
+    return {
+      liveBanners: ads.liveBanners,
+      liveInterstitials: ads.liveInterstitials,
+      maxLiveBanners: ads.maxLiveBanners,
+      maxLiveInterstitials: ads.maxLiveInterstitials,
+    };
+  });
 }
 
 export type Box = { x: number; y: number; width: number; height: number };

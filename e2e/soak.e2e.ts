@@ -1,7 +1,9 @@
 import { writeFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, openApp } from './harness';
+// The ad simulator's own generator, so that a failing run can be repeated.
+import { seededRandom as seeded } from '../src/ads/seeded';
+import { adStats as adCounts, launch, openApp } from './harness';
 
 // A long run of taps at random on all five controls while the simulated ad network answers at
 // random: loads, failed loads, failed shows, and interstitials that are closed with their
@@ -21,29 +23,6 @@ const CONTROLS = [
   { name: 'Share quotation', weight: 1 },
   { name: 'counter', weight: 1 },
 ];
-
-/** The same seeded generator as the ad simulator's, so a failing run can be repeated. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-interface AdCounts {
-  maxLiveBanners: number;
-  maxLiveInterstitials: number;
-}
-
-const adCounts = (page: Page) =>
-  page.evaluate(() => {
-    const ads = (window as unknown as { __testAds: AdCounts }).__testAds;
-    return { maxLiveBanners: ads.maxLiveBanners, maxLiveInterstitials: ads.maxLiveInterstitials };
-  });
 
 async function closeBox(page: Page) {
   const b = await page.getByRole('button', { name: 'Close ad' }).boundingBox();

@@ -1,5 +1,6 @@
 // Draws the launcher icon, its adaptive layers, the splash mark and the favicon from one motif:
-// a low sun over two hills, on the app's blue-grey. Run it after changing the motif.
+// a low sun over two hills, on the app's blue-grey. Run it after changing the motif:
+//   npm run icons
 import { Buffer } from 'node:buffer';
 
 import sharp from 'sharp';

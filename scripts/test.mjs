@@ -11,6 +11,7 @@ const steps = [
   { name: 'prettier', cmd: [bin('prettier'), '--check', '.'] },
   { name: 'tsc', cmd: [bin('tsc'), '--noEmit'] },
   { name: 'jest', jest: ['--ci'] },
+  { name: 'build', jest: ['--ci', '--config', 'build-tests/jest.config.js'] },
   { name: 'browser', jest: ['--ci', '--config', 'e2e/jest.config.js', '--runInBand'] },
 ];
 

@@ -3,7 +3,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 /**
  * The Material Icons the app draws, with their code points in the full font. The font
  * assets/fonts/MaterialIconsSubset.ttf holds these glyphs only: after a change here, run
- * `node bench/subset-icons.mjs` to cut it again.
+ * `npm run icon-font` (scripts/subset-icons.mjs) to cut it again.
  */
 export const IKONLAR = {
   refresh: 0xe5d5,

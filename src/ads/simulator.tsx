@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { seededRandom } from './seeded';
 import type {
   AdError,
   AdHandle,
@@ -130,18 +131,6 @@ export function parseAdsQuery(search: string, warn: (message: string) => void): 
     }
   }
   return options;
-}
-
-/** A small seeded generator (mulberry32): the same seed gives the same run. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const NO_FILL: AdError = { message: 'No fill.' };

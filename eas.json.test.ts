@@ -1,11 +1,10 @@
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
-import { join } from 'node:path';
 
-import { buildConfig, type BuildEnv } from '../app.config';
+import { buildConfig, type BuildEnv } from './app.config';
 
 // eas.json is read with EAS's own reader, which validates it against EAS's schema; it needs
 // no network and no account.
-const root = join(__dirname, '..');
+const root = __dirname;
 const accessor = () => EasJsonAccessor.fromProjectPath(root);
 const profile = (name: string) =>
   EasJsonUtils.getBuildProfileAsync(accessor(), Platform.ANDROID, name);

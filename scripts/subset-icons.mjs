@@ -1,6 +1,6 @@
 // Cuts the Material Icons font down to the glyphs the app draws, into
 // assets/fonts/MaterialIconsSubset.ttf and its web copy public/fonts/. Rerun it when an icon is added:
-//   node bench/subset-icons.mjs
+//   npm run icon-font
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';

@@ -1,7 +1,7 @@
 // Re-encodes the background photographs as small as they can be while each keeps a luma SSIM of
 // at least 0.97 (or the one given) against its original, under the same names into
 // assets/images/ (or the folder given):
-//   node bench/slim-photos.mjs <folder of originals> [output folder] [least SSIM]
+//   npm run photos -- <folder of originals> [output folder] [least SSIM]
 // mozjpeg with the flat quantisation table gives the fewest bytes at a given SSIM on these
 // photographs; 4:2:0 chroma, progressive, trellis. The quality never goes below MIN_QUALITY:
 // lower, smooth skies band visibly although SSIM still passes.
@@ -45,7 +45,7 @@ async function slim(file, least) {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [from, out, least = String(MIN_SSIM)] = process.argv.slice(2);
   if (!from) {
-    throw new Error('usage: node bench/slim-photos.mjs <originals> [output folder] [least SSIM]');
+    throw new Error('usage: npm run photos -- <originals> [output folder] [least SSIM]');
   }
   const to = out ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
   let total = 0;

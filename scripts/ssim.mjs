@@ -1,5 +1,6 @@
 // Structural similarity (SSIM) of two pictures on their luma channel: an 11x11 Gaussian window
 // (sigma 1.5), K1 = 0.01, K2 = 0.03, L = 255, averaged over every pixel whose window fits.
+// The photo re-encoder keeps to it and the benchmark reports it, so both read this one copy.
 import sharp from 'sharp';
 
 /** Luma (BT.601) of an image file as floats, with its size. */

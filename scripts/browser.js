@@ -1,0 +1,97 @@
+// @ts-check
+// The browser side shared by the browser tests (e2e/, TypeScript run by Jest through Babel) and
+// the benchmark (bench/, plain Node ESM): where Chromium is, how it is started, a phone's
+// screen, and a server for web exports. It is CommonJS with JSDoc types because that is the one
+// form both load as it stands: Jest requires it without a transform of its own, Node's ESM
+// loader reads its named exports, and tsc takes its types from the JSDoc.
+const { execFileSync } = require('node:child_process');
+const { createReadStream, existsSync, statSync } = require('node:fs');
+const { createServer } = require('node:http');
+const { extname, join, normalize } = require('node:path');
+
+const { chromium } = require('playwright-core');
+
+/** A 412 x 915 phone at device scale 2.625, touch first. */
+const phone = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+};
+
+/**
+ * Chromium from CHROMIUM_PATH or the PATH; nothing here ever downloads a browser.
+ * @returns {string}
+ */
+function chromiumPath() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH ${configured} does not exist`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+/**
+ * Headless Chromium without the background traffic that would land in the middle of a measure.
+ * @returns {Promise<import('playwright-core').Browser>}
+ */
+function launch() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** @type {Record<string, string>} */
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.jpg': 'image/jpeg',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.ico': 'image/x-icon',
+};
+
+/**
+ * Serves a web export on 127.0.0.1; unknown paths get the page itself, as a host would.
+ * @param {string} root the export's folder
+ * @returns {Promise<{ server: import('node:http').Server, url: string }>} the address has no
+ *   trailing slash
+ */
+function serve(root) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(root, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      resolve({ server, url: `http://127.0.0.1:${port}` });
+    });
+  });
+}
+
+module.exports = { chromiumPath, launch, phone, serve };
