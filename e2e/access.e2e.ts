@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { quoteslist } from '../src/data';
-import { box, counter, launch, openApp, photo, swipe, type Box } from './harness';
+import { box, counter, launch, openApp, photo, swipe, untilAdStat, type Box } from './harness';
 
 const shots = join(__dirname, '..', 'test-results');
 let browser: Browser;
@@ -240,11 +240,7 @@ describe('swipes', () => {
 
   it('shows the interstitial on the ninth forward swipe from a fresh start', async () => {
     const { page, context } = await openApp(browser, { start: 0, query: 'ads=delay:50' });
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { __testAds: { liveInterstitials: number } }).__testAds
-          .liveInterstitials === 1,
-    );
+    await untilAdStat(page, 'liveInterstitials', 1);
     const interstitial = page.getByRole('dialog', { name: 'Test interstitial' });
     for (let i = 0; i < 8; i++) await swipeAcross(page, 'left');
     await expect(label(page)).resolves.toBe('8 / 119');

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { box, launch, openApp } from './harness';
+import { adStats, box, launch, openApp, untilAdStat } from './harness';
 
 const shots = join(__dirname, '..', 'test-results');
 let browser: Browser;
@@ -32,11 +32,7 @@ describe('test ads in the browser', () => {
   it('shows an interstitial on the ninth counted tap and the next one nine taps later', async () => {
     const { page, context } = await openApp(browser, { start: 0, query: 'ads=delay:50' });
     // Let the first interstitial load before counting.
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { __testAds: { readyInterstitials: number } }).__testAds
-          .readyInterstitials === 1,
-    );
+    await untilAdStat(page, 'readyInterstitials', 1);
     for (let i = 0; i < 8; i++) await next(page).tap();
     expect(await interstitial(page).count()).toBe(0);
     await next(page).tap();
@@ -47,11 +43,7 @@ describe('test ads in the browser', () => {
     await page.getByRole('button', { name: 'Close ad' }).tap();
     await interstitial(page).waitFor({ state: 'detached' });
     // The next one is requested on closing; it must have loaded before the next due tap.
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { __testAds: { readyInterstitials: number } }).__testAds
-          .readyInterstitials === 1,
-    );
+    await untilAdStat(page, 'readyInterstitials', 1);
     for (let i = 0; i < 8; i++) await next(page).tap();
     expect(await interstitial(page).count()).toBe(0);
     await next(page).tap();
@@ -70,21 +62,13 @@ describe('test ads in the browser', () => {
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
-    const stats = () =>
-      page.evaluate(() => {
-        const ads = (window as unknown as { __testAds: Record<string, number> }).__testAds;
-        return [ads.maxLiveBanners, ads.maxLiveInterstitials];
-      });
-    expect(await stats()).toEqual([0, 0]);
+    const { maxLiveBanners, maxLiveInterstitials } = await adStats(page);
+    expect([maxLiveBanners, maxLiveInterstitials]).toEqual([0, 0]);
     await page.screenshot({ path: join(shots, 'consent-form.png') });
     await page.getByRole('button', { name: 'Do not consent' }).tap();
     await form.waitFor({ state: 'detached' });
     await page.getByRole('img', { name: 'Test banner' }).waitFor();
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { __testAds: { readyInterstitials: number } }).__testAds
-          .readyInterstitials === 1,
-    );
+    await untilAdStat(page, 'readyInterstitials', 1);
     for (let i = 0; i < 9; i++) await next(page).tap();
     await interstitial(page).waitFor();
     await context.close();
@@ -92,11 +76,7 @@ describe('test ads in the browser', () => {
 
   it('keeps the keyboard focus in the interstitial while it is open; Escape closes it', async () => {
     const { page, context } = await openApp(browser, { start: 0, query: 'ads=delay:50' });
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { __testAds: { readyInterstitials: number } }).__testAds
-          .readyInterstitials === 1,
-    );
+    await untilAdStat(page, 'readyInterstitials', 1);
     await next(page).focus();
     for (let i = 0; i < 9; i++) await page.keyboard.press('Enter');
     await interstitial(page).waitFor();
@@ -125,10 +105,7 @@ describe('test ads in the browser', () => {
       query: 'ads=banner:fail,delay:50',
     });
     const failed = (text: string) => text.startsWith('Failed to load Banner Ad');
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { __testAds: { liveBanners: number } }).__testAds.liveBanners === 0,
-    );
+    await untilAdStat(page, 'liveBanners', 0);
     // The line is written before the banner is released; its event may still be on its way.
     if (!consoleLines.some((l) => failed(l.text))) {
       await page.waitForEvent('console', (m) => failed(m.text()));

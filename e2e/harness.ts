@@ -65,17 +65,24 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   };
 }
 
-/** The simulator's live and peak ad counts, as the web build shows them to tests. */
+/** The simulator's ad counts, as the web build shows them to tests. */
 export function adStats(page: Page): Promise<SimulatorStats> {
-  return page.evaluate(() => {
-    const ads = (window as unknown as { __testAds: SimulatorStats }).__testAds;
-    return {
-      liveBanners: ads.liveBanners,
-      liveInterstitials: ads.liveInterstitials,
-      maxLiveBanners: ads.maxLiveBanners,
-      maxLiveInterstitials: ads.maxLiveInterstitials,
-    };
-  });
+  return page.evaluate(() => ({
+    ...(window as unknown as { __testAds: SimulatorStats }).__testAds,
+  }));
+}
+
+/** Waits until one of the simulator's ad counts reaches a value. */
+export async function untilAdStat(
+  page: Page,
+  name: keyof SimulatorStats,
+  value: number,
+): Promise<void> {
+  await page.waitForFunction(
+    ([key, wanted]) =>
+      (window as unknown as { __testAds: SimulatorStats }).__testAds[key] === wanted,
+    [name, value] as const,
+  );
 }
 
 export type Box = { x: number; y: number; width: number; height: number };

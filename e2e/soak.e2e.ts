@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 
 // The ad simulator's own generator, so that a failing run can be repeated.
 import { seededRandom as seeded } from '../src/ads/seeded';
-import { adStats as adCounts, launch, openApp } from './harness';
+import { adStats as adCounts, launch, openApp, untilAdStat } from './harness';
 
 // A long run of taps at random on all five controls while the simulated ad network answers at
 // random: loads, failed loads, failed shows, and interstitials that are closed with their
@@ -95,11 +95,7 @@ describe('a long run of taps with random ad outcomes', () => {
         if (tap === SETTLED) settledHeap = await heap();
       }
       // Let the last answers of the ad network arrive before the counts are read.
-      await page.waitForFunction(
-        () =>
-          (window as unknown as { __testAds: { pendingAnswers: number } }).__testAds
-            .pendingAnswers === 0,
-      );
+      await untilAdStat(page, 'pendingAnswers', 0);
       const endHeap = await heap();
       const counts = await adCounts(page);
       const problems = consoleLines.filter((l) =>
