@@ -73,20 +73,28 @@ export const plainStack = [
  * Expo's tree shaking, off by default: unused exports of ES modules are dropped, so a package
  * index that re-exports every ad format costs only what is imported from it.
  */
+const SHAKING_OPTIONS = `config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true },
+});
+`;
+
 export const treeShaking = {
+  // The app's own metro config stays (its resolver and asset types); the option is added to it.
   edits: [
     {
       file: 'metro.config.js',
-      create: `const { getDefaultConfig } = require('expo/metro-config');
-
-const config = getDefaultConfig(__dirname);
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true },
-});
-module.exports = config;
-`,
+      change: (text) =>
+        text.includes('module.exports = config;') && !text.includes('experimentalImportSupport')
+          ? text.replace('module.exports = config;', `${SHAKING_OPTIONS}module.exports = config;`)
+          : null,
     },
   ],
+  /** The whole metro config of a project that has none of its own, such as the floor. */
+  floorConfig: `const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+${SHAKING_OPTIONS}module.exports = config;
+`,
   env: { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
 };
 

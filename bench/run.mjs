@@ -62,7 +62,7 @@ for (const [name, bytes] of added) row(`  bytecode over the floor: ${name}`, `${
 
 // The floor with tree shaking too, for the rows that shake the app.
 const shakenFloorDir = floorProject();
-writeFileSync(join(shakenFloorDir, 'metro.config.js'), treeShaking.edits[0].create);
+writeFileSync(join(shakenFloorDir, 'metro.config.js'), treeShaking.floorConfig);
 const shakenFloor = hermesBundle(
   exportApp(shakenFloorDir, 'android', 'floor-shaken-android', treeShaking.env),
 ).bytes;
