@@ -3,10 +3,9 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { ikonlar, resimKaynaklari, yaziTipi } from '../src/kaynaklar';
-import { box, counter, launch, openApp, photo } from './harness';
+import { box, counter, launch, openApp, photo, shots } from './harness';
 import { quoteslist } from '../src/data';
 
-const shots = join(__dirname, '..', 'test-results');
 const libraries = JSON.parse(
   readFileSync(join(__dirname, '..', 'licences', 'libraries.txt'), 'utf8'),
 ) as {

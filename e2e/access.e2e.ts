@@ -3,9 +3,20 @@ import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { quoteslist } from '../src/data';
-import { box, counter, launch, openApp, photo, swipe, untilAdStat, type Box } from './harness';
+import {
+  box,
+  counter,
+  launch,
+  openApp,
+  photo,
+  swipe,
+  untilAdStat,
+  type Box,
+  shots,
+  nextButton as next,
+  quoteScrollSizes,
+} from './harness';
 
-const shots = join(__dirname, '..', 'test-results');
 let browser: Browser;
 
 beforeAll(async () => {
@@ -13,7 +24,6 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-const next = (page: Page) => page.getByRole('button', { name: 'Next quotation' });
 const label = (page: Page) => counter(page).getAttribute('aria-label');
 
 /** The five controls' boxes, left to right. */
@@ -132,11 +142,7 @@ describe('large text', () => {
     const viewport = { width: 360, height: 740 };
     const { page, context } = await openApp(browser, { start: 101, fontScale: 2, viewport });
     const region = await box(page, 'quote-region');
-    const scroll = page.getByTestId('quote-scroll');
-    const sizes = await scroll.evaluate((e) => ({
-      client: e.clientHeight,
-      content: e.scrollHeight,
-    }));
+    const sizes = await quoteScrollSizes(page);
     expect(sizes.content).toBeGreaterThan(sizes.client);
     expect(sizes.client).toBeLessThanOrEqual(Math.ceil(region.height));
     await context.close();
@@ -186,11 +192,7 @@ describe('short windows', () => {
     await queueDraws([101]);
     await page.getByRole('button', { name: 'Random quotation' }).tap();
     await expect(label(page)).resolves.toBe('101 / 119');
-    const scroll = page.getByTestId('quote-scroll');
-    const sizes = await scroll.evaluate((e) => ({
-      client: e.clientHeight,
-      content: e.scrollHeight,
-    }));
+    const sizes = await quoteScrollSizes(page);
     expect(sizes.content).toBeGreaterThan(sizes.client);
     await context.close();
   });

@@ -2,9 +2,8 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { adStats, box, launch, openApp, untilAdStat } from './harness';
+import { adStats, box, launch, openApp, untilAdStat, shots, nextButton as next } from './harness';
 
-const shots = join(__dirname, '..', 'test-results');
 let browser: Browser;
 
 beforeAll(async () => {
@@ -12,7 +11,6 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-const next = (page: Page) => page.getByRole('button', { name: 'Next quotation' });
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial' });
 
 describe('test ads in the browser', () => {

@@ -1,9 +1,23 @@
+import { join } from 'node:path';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launch, phone } from '../scripts/browser';
 import type { SimulatorStats } from '../src/ads/simulator';
 
 export { launch, phone };
+
+/** Where the browser tests leave their screenshots. */
+export const shots = join(__dirname, '..', 'test-results');
+
+export const nextButton = (page: Page) => page.getByRole('button', { name: 'Next quotation' });
+
+/** The quotation's scroll area: the height it shows and the height of what it holds. */
+export function quoteScrollSizes(page: Page): Promise<{ client: number; content: number }> {
+  return page
+    .getByTestId('quote-scroll')
+    .evaluate((e) => ({ client: e.clientHeight, content: e.scrollHeight }));
+}
 
 export interface OpenOptions {
   /** The query string for the ad simulator, e.g. "ads=banner:fail". */
@@ -67,9 +81,10 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
 
 /** The simulator's ad counts, as the web build shows them to tests. */
 export function adStats(page: Page): Promise<SimulatorStats> {
-  return page.evaluate(() => ({
-    ...(window as unknown as { __testAds: SimulatorStats }).__testAds,
-  }));
+  // Object.assign reads the getters in the page; spread syntax would be compiled to a helper.
+  return page.evaluate(() =>
+    Object.assign({}, (window as unknown as { __testAds: SimulatorStats }).__testAds),
+  );
 }
 
 /** Waits until one of the simulator's ad counts reaches a value. */
@@ -78,10 +93,12 @@ export async function untilAdStat(
   name: keyof SimulatorStats,
   value: number,
 ): Promise<void> {
+  // The predicate runs in the page as written: no destructuring, which the test build would
+  // turn into a call of a helper the page does not have.
   await page.waitForFunction(
-    ([key, wanted]) =>
-      (window as unknown as { __testAds: SimulatorStats }).__testAds[key] === wanted,
-    [name, value] as const,
+    (wanted) =>
+      (window as unknown as { __testAds: SimulatorStats }).__testAds[wanted.name] === wanted.value,
+    { name, value },
   );
 }
 

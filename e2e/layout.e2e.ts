@@ -3,9 +3,8 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { quoteslist } from '../src/data';
-import { box, counter, launch, openApp, phone, photo } from './harness';
+import { box, counter, launch, openApp, phone, photo, shots, quoteScrollSizes } from './harness';
 
-const shots = join(__dirname, '..', 'test-results');
 let browser: Browser;
 
 beforeAll(async () => {
@@ -98,13 +97,10 @@ describe('the home screen in a phone-sized browser', () => {
     await page.setViewportSize({ width: 412, height: 330 });
     const region = await box(page, 'quote-region');
     const before = { controls: await box(page, 'controls'), bar: await box(page, 'bottom-bar') };
-    const scroll = page.getByTestId('quote-scroll');
-    const sizes = await scroll.evaluate((e) => ({
-      client: e.clientHeight,
-      content: e.scrollHeight,
-    }));
+    const sizes = await quoteScrollSizes(page);
     expect(sizes.content).toBeGreaterThan(sizes.client);
     expect(sizes.client).toBeLessThanOrEqual(Math.ceil(region.height));
+    const scroll = page.getByTestId('quote-scroll');
     await scroll.evaluate((e) => {
       e.scrollTop = e.scrollHeight;
     });
