@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { ikonlar, resimKaynaklari, yaziTipi } from '../src/kaynaklar';
-import { box, counter, launch, openApp, photo, shots } from './harness';
+import { box, counter, launch, openApp, photo, shots, swipe } from './harness';
 import { quoteslist } from '../src/data';
 
 const libraries = JSON.parse(
@@ -118,6 +118,24 @@ describe('the info control and the about sheet', () => {
       await context.close();
     },
   );
+});
+
+describe('swipes while the sheet is open', () => {
+  it('move nothing behind it and count no tap', async () => {
+    const { page, context } = await openApp(browser, { start: 40 });
+    const before = await screenState(page);
+    await openSheet(page);
+    for (const [from, to] of [
+      [320, 80],
+      [80, 320],
+    ]) {
+      await swipe(page, { x: from, y: 500 }, { x: to, y: 500 });
+    }
+    await sheet(page).getByRole('button', { name: 'Close' }).tap();
+    await sheet(page).waitFor({ state: 'detached' });
+    expect(await screenState(page)).toEqual(before);
+    await context.close();
+  });
 });
 
 describe('the privacy options entry', () => {

@@ -176,4 +176,14 @@ describe('the info control on the home screen', () => {
     expect(ads.shownCount()).toBe(1);
     jest.restoreAllMocks();
   });
+
+  it('lies outside the swipe area, whose responder would otherwise see every drag in the sheet', async () => {
+    await renderScreen(10);
+    fireEvent.press(screen.getByLabelText('About this app'));
+    await act(() => Promise.resolve());
+    const swipeArea = within(screen.getByTestId('body'));
+    expect(swipeArea.queryByLabelText('About this app')).toBeNull();
+    expect(swipeArea.queryByLabelText('Close')).toBeNull();
+    expect(screen.getByLabelText('Close')).toBeTruthy();
+  });
 });

@@ -431,34 +431,37 @@ export function AnaSayfa({ network = adNetwork }: { network?: AdNetwork }) {
   return (
     <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.sayfa}>
       <StatusBar style="light" />
-      <View style={styles.govde} testID="body" {...kaydirma}>
-        {/* The next photograph waits decoded underneath, so a tap never shows a blank frame. */}
-        <View style={styles.resimler}>
-          <Arkaplan key={resimdegistir(durum.resim)} resim={resimdegistir(durum.resim)} sonraki />
-          <Arkaplan key={durum.resim} resim={durum.resim} />
+      <View style={styles.govde}>
+        <View style={styles.kaydirmaAlani} testID="body" {...kaydirma}>
+          {/* The next photograph waits decoded underneath, so a tap never shows a blank frame. */}
+          <View style={styles.resimler}>
+            <Arkaplan key={resimdegistir(durum.resim)} resim={resimdegistir(durum.resim)} sonraki />
+            <Arkaplan key={durum.resim} resim={durum.resim} />
+          </View>
+          <LinearGradient
+            colors={gradyanRenkleri}
+            locations={gradyanDuraklari}
+            style={styles.gradyan}
+          >
+            <View style={styles.metinBolgesi} testID="quote-region">
+              <ScrollView style={styles.kaydirma} testID="quote-scroll">
+                {/* A polite live region: a screen reader reads each new quotation after a move. */}
+                <View aria-live="polite" collapsable={false} testID="quote">
+                  <Text
+                    style={[styles.quote, olcek !== 1 && { fontSize: QUOTE_FONT_BOYUTU * olcek }]}
+                  >
+                    {quote}
+                  </Text>
+                </View>
+              </ScrollView>
+            </View>
+            <View style={styles.aralik} />
+            <View style={styles.kontrolBolgesi} testID="control-region">
+              {navigationDetay(toplam, quote)}
+            </View>
+          </LinearGradient>
         </View>
-        <LinearGradient
-          colors={gradyanRenkleri}
-          locations={gradyanDuraklari}
-          style={styles.gradyan}
-        >
-          <View style={styles.metinBolgesi} testID="quote-region">
-            <ScrollView style={styles.kaydirma} testID="quote-scroll">
-              {/* A polite live region: a screen reader reads each new quotation after a move. */}
-              <View aria-live="polite" collapsable={false} testID="quote">
-                <Text
-                  style={[styles.quote, olcek !== 1 && { fontSize: QUOTE_FONT_BOYUTU * olcek }]}
-                >
-                  {quote}
-                </Text>
-              </View>
-            </ScrollView>
-          </View>
-          <View style={styles.aralik} />
-          <View style={styles.kontrolBolgesi} testID="control-region">
-            {navigationDetay(toplam, quote)}
-          </View>
-        </LinearGradient>
+        {/* Outside the swipe area: a drag inside the about sheet must not move the screen behind. */}
         <Hakkinda
           onPrivacyOptions={privacyOptionsRequired ? () => showPrivacyOptions(network) : undefined}
         />
@@ -553,6 +556,7 @@ const styles = StyleSheet.create({
   kok: { backgroundColor: renk },
   sayfa: { flex: 1, backgroundColor: renk },
   govde: { flex: 1, overflow: 'hidden' },
+  kaydirmaAlani: StyleSheet.absoluteFill,
   // The bottom row stays clear of the photographs: it lies under the opaque end of the gradient,
   // and where the body ends on a fraction of a pixel a photograph would show through as a line.
   resimler: { ...StyleSheet.absoluteFill, bottom: 1 },
