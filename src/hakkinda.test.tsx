@@ -1,11 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { quoteslist } from './data';
-import { Hakkinda, lisansOzeti, type Kutuphane, type MetinOkuyucu } from './hakkinda';
+import { akisliMetin, Hakkinda, lisansOzeti, type Kutuphane, type MetinOkuyucu } from './hakkinda';
 import { ikonlar, lisansMetinleri, resimKaynaklari, yaziTipi } from './kaynaklar';
 import { counter, press, renderScreen } from './testing';
 
@@ -149,6 +149,56 @@ describe('the licence summary', () => {
     ['a library naming none', [lib(null)], [['no licence named', 1]]],
   ])('%s', (_name, input, expected) => {
     expect(lisansOzeti(input)).toEqual(expected);
+  });
+});
+
+describe('licence texts on a phone', () => {
+  const wrapped =
+    'Permission is hereby granted, free of charge, to any person obtaining a copy\n' +
+    'of this software and associated documentation files (the "Software"), to deal\n' +
+    'in the Software without restriction.';
+
+  it.each<[string, string, string]>([
+    [
+      'joins the lines of a wrapped paragraph',
+      wrapped,
+      'Permission is hereby granted, free of charge, to any person obtaining a copy of this ' +
+        'software and associated documentation files (the "Software"), to deal in the Software ' +
+        'without restriction.',
+    ],
+    [
+      'keeps paragraphs apart',
+      `${wrapped}\n\nTHE SOFTWARE IS PROVIDED "AS IS".`,
+      `${akisliMetin(wrapped)}\n\nTHE SOFTWARE IS PROVIDED "AS IS".`,
+    ],
+    [
+      'leaves short lines such as a centred title as they are',
+      '                    GNU GENERAL PUBLIC LICENSE\n                       Version 2, June 1991',
+      '                    GNU GENERAL PUBLIC LICENSE\n                       Version 2, June 1991',
+    ],
+    [
+      'breaks before a list item and after a line that ends early',
+      'Redistribution and use in source and binary forms, with or without modification,\n' +
+        'are permitted provided that:\n' +
+        '1. Redistributions of source code must retain the above copyright notice, this\n' +
+        'list of conditions.',
+      'Redistribution and use in source and binary forms, with or without modification, are ' +
+        'permitted provided that:\n1. Redistributions of source code must retain the above ' +
+        'copyright notice, this list of conditions.',
+    ],
+    ['reads Windows line ends as line ends', 'a\r\n\r\nb', 'a\n\nb'],
+  ])('%s', (_case, text, expected) => {
+    expect(akisliMetin(text)).toBe(expected);
+  });
+
+  it('changes only the whitespace of every shipped licence', () => {
+    const words = (text: string) => text.split(/\s+/).filter(Boolean);
+    for (const file of readdirSync(join(__dirname, '..', 'licences'))) {
+      const path = join(__dirname, '..', 'licences', file);
+      if (statSync(path).isDirectory()) continue;
+      const text = readFileSync(path, 'utf8');
+      expect(words(akisliMetin(text))).toEqual(words(text));
+    }
   });
 });
 

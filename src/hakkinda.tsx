@@ -49,6 +49,32 @@ export async function varlikMetni(kaynak: number): Promise<string> {
   return yanit.text();
 }
 
+/** A line that opens a list item: "- ", "* ", "1. ", "(a) ", "b) " and the like. */
+const MADDE = /^\s*([-*\u2022]|\(?[0-9a-z]{1,3}[.)])\s/i;
+
+/**
+ * Licence files are wrapped at about 80 columns, and on a phone's width those breaks fall in the
+ * middle of lines. The lines of a wrapped paragraph are joined into one; blank lines, list items
+ * and a line that ends well short of the paragraph's width (a title, an address) keep their
+ * breaks. Only whitespace between lines changes.
+ */
+export function akisliMetin(metin: string): string {
+  return metin
+    .replace(/\r\n?/g, '\n')
+    .split(/\n[ \t]*\n/)
+    .map((paragraf) => {
+      const satirlar = paragraf.split('\n');
+      const genislik = Math.max(...satirlar.map((satir) => satir.trim().length));
+      if (satirlar.length < 2 || genislik < 60) return paragraf;
+      return satirlar.reduce((birlesen, satir, i) => {
+        const onceki = satirlar[i - 1].trim();
+        const kirilir = onceki.length < 0.6 * genislik || MADDE.test(satir);
+        return kirilir ? `${birlesen}\n${satir}` : `${birlesen} ${satir.trim()}`;
+      });
+    })
+    .join('\n\n');
+}
+
 /** How many libraries carry each licence, most common first. */
 export function lisansOzeti(libraries: readonly Kutuphane[]): [string, number][] {
   const sayilar = new Map<string, number>();
@@ -231,7 +257,7 @@ export function Hakkinda({ onPrivacyOptions, metinOku = varlikMetni }: HakkindaP
                 {acikMetin.baslik}
               </Text>
               <Text style={styles.lisans} selectable>
-                {acikMetin.metin ?? 'Reading…'}
+                {acikMetin.metin === null ? 'Reading…' : akisliMetin(acikMetin.metin)}
               </Text>
             </ScrollView>
           ) : (
