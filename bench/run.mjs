@@ -3,7 +3,7 @@
 // Builds what it measures, side by side in one run, and prints one table.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { cpus } from 'node:os';
 import { basename, join } from 'node:path';
@@ -154,9 +154,17 @@ const fullGlyphs = JSON.parse(
     'utf8',
   ),
 );
+// The icons the app's screens name, through its IkonDugmesi (ikon="…") or Ikon (name="…").
+const screens = readdirSync(join(root, 'src')).filter((f) => /^[^.]+\.tsx$/.test(f));
 const used = [
-  ...readFileSync(join(root, 'src', 'main.tsx'), 'utf8').matchAll(/ikon="([\w-]+)"/g),
-].map((m) => fullGlyphs[m[1]]);
+  ...new Set(
+    screens.flatMap((f) =>
+      [...readFileSync(join(root, 'src', f), 'utf8').matchAll(/(?:ikon|name)="([\w-]+)"/g)]
+        .map((m) => m[1])
+        .filter((name) => name in fullGlyphs),
+    ),
+  ),
+].map((name) => fullGlyphs[name]);
 for (const font of fonts.filter((f) => md5(f.file) !== quotationFont)) {
   const bytes = readFileSync(font.file);
   const parsed = parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));

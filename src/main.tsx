@@ -1,8 +1,18 @@
 import { registerRootComponent } from 'expo';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNavigatorFactory,
+  NavigationContainer,
+  StackRouter,
+  useNavigationBuilder,
+  type DefaultNavigatorOptions,
+  type NavigationProp,
+  type ParamListBase,
+  type StackNavigationState,
+  type StackRouterOptions,
+  type TypedNavigator,
+} from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
@@ -529,7 +539,44 @@ function IkonDugmesi({
 // ---------------------------------------------------------------------------------------------
 // App shell and start-up.
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+interface SayfaSecenekleri {
+  headerShown?: boolean;
+  title?: string;
+}
+
+type TekSayfaProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  StackNavigationState<ParamListBase>,
+  SayfaSecenekleri,
+  Record<string, never>,
+  unknown
+> &
+  StackRouterOptions;
+
+/**
+ * The shell's navigator: React Navigation's own stack router, drawing the page on top and
+ * nothing else. Nothing is ever pushed, so a native stack's header, transitions and screen
+ * containers would be a fifth of the app's start-up code for no use.
+ */
+function TekSayfa(props: TekSayfaProps) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, props);
+  return (
+    <NavigationContent>{descriptors[state.routes[state.index].key].render()}</NavigationContent>
+  );
+}
+
+const Stack: TypedNavigator<{
+  ParamList: RootStackParamList;
+  NavigatorID: undefined;
+  State: StackNavigationState<RootStackParamList>;
+  ScreenOptions: SayfaSecenekleri;
+  EventMap: Record<string, never>;
+  NavigationList: {
+    [Ad in keyof RootStackParamList]: NavigationProp<RootStackParamList, Ad>;
+  };
+  Navigator: typeof TekSayfa;
+}> = createNavigatorFactory(TekSayfa)();
 
 export function App() {
   return (
