@@ -361,7 +361,7 @@ describe('swipes', () => {
 describe('start-up', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('asks the consent tool, hands the shell over without waiting, and starts the SDK once allowed', async () => {
+  it('hands the shell over first, then asks the consent tool, and starts the SDK once allowed', async () => {
     const register = jest.fn();
     const initialize = jest.fn(() => new Promise<void>(() => undefined));
     let allow!: (status: ConsentStatus) => void;
@@ -384,7 +384,7 @@ describe('start-up', () => {
       const started = shell.main();
       expect(gather).toHaveBeenCalledTimes(1);
       expect(register).toHaveBeenCalledWith(shell.App);
-      expect(gather.mock.invocationCallOrder[0]).toBeLessThan(register.mock.invocationCallOrder[0]);
+      expect(register.mock.invocationCallOrder[0]).toBeLessThan(gather.mock.invocationCallOrder[0]);
       await expect(started).resolves.toBeUndefined();
       expect(initialize).not.toHaveBeenCalled();
       allow(NOT_REQUIRED);

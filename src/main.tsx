@@ -591,12 +591,12 @@ export function App() {
 }
 
 /**
- * Asks the consent tool what is allowed, which starts the ads SDK once ads may be requested,
- * and hands the shell to React Native without waiting for either.
+ * Hands the shell to React Native, then asks the consent tool what is allowed, which starts the
+ * ads SDK once ads may be requested; nothing here waits for either.
  */
 export async function main(): Promise<void> {
-  izinKapisi(adNetwork).baslat();
   registerRootComponent(App);
+  izinKapisi(adNetwork).baslat();
 }
 
 const styles = StyleSheet.create({
