@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 import Constants from 'expo-constants';
-import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   AccessibilityInfo,
   FlatList,
@@ -105,9 +105,13 @@ export interface HakkindaProps {
 
 /**
  * The info control in the top right-hand corner and the about sheet it opens. The sheet keeps
- * its own state, so opening it leaves the home screen exactly as it was.
+ * its own state, so opening it leaves the home screen exactly as it was; memoised, so the home
+ * screen's taps do not render it again.
  */
-export function Hakkinda({ onPrivacyOptions, metinOku = varlikMetni }: HakkindaProps) {
+export const Hakkinda = memo(function Hakkinda({
+  onPrivacyOptions,
+  metinOku = varlikMetni,
+}: HakkindaProps) {
   const [acik, setAcik] = useState(false);
   const [liste, setListe] = useState<KutuphaneListesi | null>(null);
   const [listeHatasi, setListeHatasi] = useState(false);
@@ -148,7 +152,8 @@ export function Hakkinda({ onPrivacyOptions, metinOku = varlikMetni }: HakkindaP
   const metniGoster = (baslik: string, oku: () => Promise<string>) => {
     setAcikMetin({ baslik, metin: null });
     oku().then(
-      (metin) => setAcikMetin((a) => (a?.baslik === baslik ? { baslik, metin } : a)),
+      (metin) =>
+        setAcikMetin((a) => (a?.baslik === baslik ? { baslik, metin: akisliMetin(metin) } : a)),
       () =>
         setAcikMetin((a) =>
           a?.baslik === baslik ? { baslik, metin: 'This text could not be read.' } : a,
@@ -158,6 +163,15 @@ export function Hakkinda({ onPrivacyOptions, metinOku = varlikMetni }: HakkindaP
   const lisansiGoster = (l: LisansMetni) => metniGoster(l.baslik, () => metinOku(l.kaynak));
   const kutuphaneyiGoster = (k: Kutuphane) =>
     metniGoster(`${k.name} ${k.version}`, async () => liste?.texts[k.text] ?? '');
+
+  const ozet = useMemo(
+    () =>
+      liste &&
+      lisansOzeti(liste.libraries)
+        .map(([lisans, sayi]) => `${lisans} ${sayi}`)
+        .join(', '),
+    [liste],
+  );
 
   const ad = Constants.expoConfig?.name ?? 'Sayings';
   const surum = Constants.expoConfig?.version ?? '';
@@ -198,11 +212,7 @@ export function Hakkinda({ onPrivacyOptions, metinOku = varlikMetni }: HakkindaP
       <Baslik>Open-source libraries</Baslik>
       {liste ? (
         <Text style={styles.ikincil} testID="library-summary">
-          {liste.libraries.length} libraries inside the app:{' '}
-          {lisansOzeti(liste.libraries)
-            .map(([lisans, sayi]) => `${lisans} ${sayi}`)
-            .join(', ')}
-          . Tap one for its licence text.
+          {liste.libraries.length} libraries inside the app: {ozet}. Tap one for its licence text.
         </Text>
       ) : (
         <Text style={styles.ikincil}>
@@ -257,7 +267,7 @@ export function Hakkinda({ onPrivacyOptions, metinOku = varlikMetni }: HakkindaP
                 {acikMetin.baslik}
               </Text>
               <Text style={styles.lisans} selectable>
-                {acikMetin.metin === null ? 'Reading…' : akisliMetin(acikMetin.metin)}
+                {acikMetin.metin ?? 'Reading…'}
               </Text>
             </ScrollView>
           ) : (
@@ -285,7 +295,7 @@ export function Hakkinda({ onPrivacyOptions, metinOku = varlikMetni }: HakkindaP
       </Modal>
     </>
   );
-}
+});
 
 function Baslik({ children }: { children: ReactNode }) {
   return (

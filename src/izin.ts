@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { adNetwork } from './ads';
 import { nativeMessage } from './ads/errors';
-import type { AdNetwork, ConsentStatus } from './ads/types';
+import { NO_CONSENT, type AdNetwork, type ConsentStatus } from './ads/types';
 
 // Consent before ads: the ads SDK's own consent tool asks the user and keeps the answer; the
 // app only asks it what is allowed, starts the SDK and the placements once ads may be
@@ -13,11 +13,7 @@ export interface IzinDurumu extends ConsentStatus {
   reklamlarBasladi: boolean;
 }
 
-const BASLANGIC: IzinDurumu = {
-  canRequestAds: false,
-  privacyOptionsRequired: false,
-  reklamlarBasladi: false,
-};
+const BASLANGIC: IzinDurumu = { ...NO_CONSENT, reklamlarBasladi: false };
 
 export interface IzinKapisi {
   durum(): IzinDurumu;

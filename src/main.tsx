@@ -13,7 +13,7 @@ import {
   type StackRouterOptions,
   type TypedNavigator,
 } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
   Platform,
@@ -370,6 +370,11 @@ export function AnaSayfa({ network = adNetwork }: { network?: AdNetwork }) {
   const [banner, setBanner] = useState<BannerDurumu | null>(null);
   const reklamlar = useRef<ReklamYerleri | null>(null);
   const { reklamlarBasladi, privacyOptionsRequired } = useConsent(network);
+  // One function for as long as the entry stays, so the screen's taps leave the sheet alone.
+  const gizlilikSecenekleri = useMemo(
+    () => (privacyOptionsRequired ? () => showPrivacyOptions(network) : undefined),
+    [privacyOptionsRequired, network],
+  );
 
   useEffect(() => {
     const yerler = new ReklamYerleri(network, adUnits, setBanner);
@@ -472,9 +477,7 @@ export function AnaSayfa({ network = adNetwork }: { network?: AdNetwork }) {
           </LinearGradient>
         </View>
         {/* Outside the swipe area: a drag inside the about sheet must not move the screen behind. */}
-        <Hakkinda
-          onPrivacyOptions={privacyOptionsRequired ? () => showPrivacyOptions(network) : undefined}
-        />
+        <Hakkinda onPrivacyOptions={gizlilikSecenekleri} />
       </View>
       <View style={styles.altCubuk} testID="bottom-bar">
         {banner && <BannerView ad={banner.ad} visible={banner.ready} />}

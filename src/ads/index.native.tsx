@@ -91,8 +91,6 @@ function later(run: () => void): void {
 }
 
 function toAdError(error: unknown, fallback: string): AdError {
-  // Where the SDK gave no text the Java side sends an empty one, which the library still wraps
-  // in its prefix: that leaves nothing to say once the prefix is gone.
   return { message: nativeMessage(error, fallback) };
 }
 

@@ -207,7 +207,6 @@ export function createSimulator(options: SimulatorOptions, hooks: SimulatorHooks
 
   const counts = {
     liveBanners: 0,
-    liveInterstitials: 0,
     maxLiveBanners: 0,
     maxLiveInterstitials: 0,
     pendingAnswers: 0,
@@ -218,7 +217,7 @@ export function createSimulator(options: SimulatorOptions, hooks: SimulatorHooks
       return counts.liveBanners;
     },
     get liveInterstitials() {
-      return counts.liveInterstitials;
+      return liveInterstitials.size;
     },
     get maxLiveBanners() {
       return counts.maxLiveBanners;
@@ -279,7 +278,6 @@ export function createSimulator(options: SimulatorOptions, hooks: SimulatorHooks
     ad.disposed = true;
     ad.callbacks = null;
     if (showing(ad)) shut();
-    counts.liveInterstitials -= 1;
     liveInterstitials.delete(ad);
   }
 
@@ -423,9 +421,8 @@ export function createSimulator(options: SimulatorOptions, hooks: SimulatorHooks
         disposed: false,
         callbacks: null,
       };
-      counts.liveInterstitials += 1;
-      counts.maxLiveInterstitials = Math.max(counts.maxLiveInterstitials, counts.liveInterstitials);
       liveInterstitials.add(ad);
+      counts.maxLiveInterstitials = Math.max(counts.maxLiveInterstitials, liveInterstitials.size);
       const mode = options.interstitial;
       const fails = mode === 'loadfail' || (mode === 'random' && chance());
       later(delay(), () => {

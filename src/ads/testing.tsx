@@ -1,16 +1,17 @@
 import { Text } from 'react-native';
 
-import type {
-  AdError,
-  AdHandle,
-  AdNetwork,
-  BannerHandle,
-  BannerListener,
-  BannerViewProps,
-  ConsentStatus,
-  FullScreenCallbacks,
-  InterstitialHandle,
-  InterstitialLoadCallbacks,
+import {
+  NO_CONSENT,
+  type AdError,
+  type AdHandle,
+  type AdNetwork,
+  type BannerHandle,
+  type BannerListener,
+  type BannerViewProps,
+  type ConsentStatus,
+  type FullScreenCallbacks,
+  type InterstitialHandle,
+  type InterstitialLoadCallbacks,
 } from './types';
 
 interface TestBanner extends BannerHandle {
@@ -42,10 +43,7 @@ interface ConsentRequest {
 }
 
 /** Before any update: the tool knows nothing yet, so no ads. */
-export const UNKNOWN_CONSENT: ConsentStatus = {
-  canRequestAds: false,
-  privacyOptionsRequired: false,
-};
+export const UNKNOWN_CONSENT: ConsentStatus = NO_CONSENT;
 /** Outside regulated regions: ads may be requested and there are no options to offer. */
 export const NOT_REQUIRED: ConsentStatus = { canRequestAds: true, privacyOptionsRequired: false };
 /** A regulated region after a choice was made. */

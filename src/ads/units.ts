@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import type { ConsentSettings, DebugGeography } from '../../app.config';
+
 export interface AdUnits {
   banner: string;
   interstitial: string;
@@ -28,22 +30,26 @@ export function readAdUnits(extra: unknown): AdUnits {
 
 export const adUnits: AdUnits = readAdUnits(Constants.expoConfig?.extra);
 
-/** Where the consent tool pretends the device is, in development builds only. */
-export type DebugGeography = 'EEA' | 'REGULATED_US_STATE' | 'OTHER';
+// The build config defines and validates these settings; the app only reads what it put in
+// `extra`. A type-only import, so none of the config's code reaches the app.
+export type { ConsentSettings, DebugGeography };
 
-export interface ConsentSettings {
-  debugGeography: DebugGeography | null;
-  /** Hashed ids of the devices that get the debug geography. */
-  testDeviceIds: string[];
-}
-
-const GEOGRAPHIES: readonly DebugGeography[] = ['EEA', 'REGULATED_US_STATE', 'OTHER'];
+/** Every geography the build config accepts: the type makes a missing one a compile error. */
+const GEOGRAPHIES: Record<DebugGeography, true> = {
+  EEA: true,
+  REGULATED_US_STATE: true,
+  OTHER: true,
+};
 
 /** The consent settings app.config.ts put in `extra.consent`; without them, none. */
 export function readConsentSettings(extra: unknown): ConsentSettings {
   const consent = (extra as { consent?: Partial<Record<keyof ConsentSettings, unknown>> } | null)
     ?.consent;
-  const geography = GEOGRAPHIES.find((g) => g === consent?.debugGeography) ?? null;
+  const wanted = consent?.debugGeography;
+  const geography =
+    typeof wanted === 'string' && Object.prototype.hasOwnProperty.call(GEOGRAPHIES, wanted)
+      ? (wanted as DebugGeography)
+      : null;
   const ids = Array.isArray(consent?.testDeviceIds) ? consent.testDeviceIds : [];
   return {
     debugGeography: geography,
