@@ -5,6 +5,10 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // React Native loads most of its components on first use, so with a cold transform cache (a
+  // fresh clone, as in CI) the first render of the screen compiles them inside that test: about
+  // 10 s here, against under 1 s warm. The limit only has to catch a test that hangs.
+  testTimeout: 30_000,
   // The package's exports list only its index, while the adapter loads its modules one by one
   // from the TypeScript sources, as Metro does; in tests only their native halves are faked.
   moduleNameMapper: {
