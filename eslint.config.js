@@ -54,7 +54,7 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-require-imports': [
         'warn',
-        { allow: ['\\.(jpg|png|ttf|json|txt|copyright)$', '^\\./kutuphaneler$'] },
+        { allow: ['\\.(jpg|png|ttf|json|txt|copyright)$', '^\\./libraries$'] },
       ],
     },
   },

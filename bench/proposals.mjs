@@ -36,13 +36,13 @@ function deepAdsImports(text) {
 
 export const adsDeepImports = [{ file: 'src/ads/index.native.tsx', change: deepAdsImports }];
 
-/** The four-glyph icon set of src/ikon.tsx instead of the whole Material Icons set. */
+/** The four-glyph icon set of src/icons.tsx instead of the whole Material Icons set. */
 export const smallIconSet = [
   {
     file: 'src/main.tsx',
     change: replace(
       "import MaterialIcons from '@expo/vector-icons/MaterialIcons';",
-      "import MaterialIcons from './ikon';",
+      "import MaterialIcons from './icons';",
     ),
   },
 ];
@@ -101,7 +101,7 @@ ${SHAKING_OPTIONS}module.exports = config;
 /** Each change on its own against the app, then all together; `env` goes to `expo export`. */
 export const PROPOSALS = [
   { label: 'ads names from their own modules', name: 'ads-deep', edits: adsDeepImports },
-  { label: 'icons from src/ikon.tsx (4 glyphs)', name: 'icons', edits: smallIconSet },
+  { label: 'icons from src/icons.tsx (4 glyphs)', name: 'icons', edits: smallIconSet },
   { label: 'one-screen stack without native-stack', name: 'stack', edits: plainStack },
   { label: "Expo's tree shaking", name: 'shaking', ...treeShaking },
   {

@@ -154,12 +154,12 @@ const fullGlyphs = JSON.parse(
     'utf8',
   ),
 );
-// The icons the app's screens name, through its IkonDugmesi (ikon="…") or Ikon (name="…").
+// The icons the app's screens name, through its IconControl (icon="…") or Icon (name="…").
 const screens = readdirSync(join(root, 'src')).filter((f) => /^[^.]+\.tsx$/.test(f));
 const used = [
   ...new Set(
     screens.flatMap((f) =>
-      [...readFileSync(join(root, 'src', f), 'utf8').matchAll(/(?:ikon|name)="([\w-]+)"/g)]
+      [...readFileSync(join(root, 'src', f), 'utf8').matchAll(/(?:icon|name)="([\w-]+)"/g)]
         .map((m) => m[1])
         .filter((name) => name in fullGlyphs),
     ),

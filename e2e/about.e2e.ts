@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { ikonlar, resimKaynaklari, yaziTipi } from '../src/kaynaklar';
+import { icons, photoCredits, font } from '../src/credits';
 import { box, counter, launch, openApp, photo, shots, swipe } from './harness';
 import { quoteslist } from '../src/data';
 
@@ -58,18 +58,18 @@ describe('the info control and the about sheet', () => {
     const { page, context } = await openApp(browser, { start: 12 });
     await openSheet(page);
     const text = await sheet(page).innerText();
-    for (const r of resimKaynaklari) {
-      expect(text).toContain(r.yazar);
-      expect(text).toContain(r.lisans);
+    for (const r of photoCredits) {
+      expect(text).toContain(r.author);
+      expect(text).toContain(r.licence);
     }
-    for (const e of [yaziTipi, ikonlar]) {
-      expect(text).toContain(`${e.ad} by ${e.yazar}`);
-      expect(text).toContain(e.lisans);
+    for (const e of [font, icons]) {
+      expect(text).toContain(`${e.name} by ${e.author}`);
+      expect(text).toContain(e.licence);
     }
     const summary = await sheet(page).getByTestId('library-summary').innerText();
     expect(summary).toContain(`${libraries.libraries.length} libraries`);
-    for (const lisans of new Set(libraries.libraries.map((l) => l.license)))
-      expect(summary).toContain(`${lisans} `);
+    for (const licence of new Set(libraries.libraries.map((l) => l.license)))
+      expect(summary).toContain(`${licence} `);
     await page.screenshot({ path: join(shots, 'about.png') });
     await context.close();
   });

@@ -14,7 +14,7 @@ const vendor = join(
   'build/vendor/react-native-vector-icons',
 );
 
-/** The names src/ikon.tsx offers; their code points come from the full glyph map. */
+/** The names src/icons.tsx offers; their code points come from the full glyph map. */
 export const ICONS = ['refresh', 'share', 'navigate-before', 'navigate-next', 'info-outline'];
 
 const glyphs = JSON.parse(readFileSync(join(vendor, 'glyphmaps/MaterialIcons.json'), 'utf8'));

@@ -7,8 +7,8 @@ import {
   createTestAdNetwork,
   type TestAdNetwork,
 } from './ads/testing';
-import { izinKapisi, izinKapisiOlustur, showPrivacyOptions } from './izin';
-import { ReklamYerleri, yenidenDenemeGecikmesi } from './main';
+import { consentGate, createConsentGate, showPrivacyOptions } from './consent';
+import { AdPlacements, retryDelay } from './main';
 import { counter, press, renderScreen, settle } from './testing';
 
 const units = { banner: 'banner-unit', interstitial: 'interstitial-unit' };
@@ -248,15 +248,15 @@ describe('consent before ads', () => {
     ads.answerConsent('gather', { canRequestAds: false, privacyOptionsRequired: true });
     await settle();
     expect(requested(ads)).toEqual(nothing);
-    expect(izinKapisi(ads.network).durum().privacyOptionsRequired).toBe(true);
+    expect(consentGate(ads.network).state().privacyOptionsRequired).toBe(true);
   });
 
   it('says whether the privacy options entry is required, and opens the form', async () => {
     const ads = createTestAdNetwork(manual);
-    const kapi = izinKapisi(ads.network);
+    const gate = consentGate(ads.network);
     const seen: boolean[] = [];
-    kapi.subscribe(() => seen.push(kapi.durum().privacyOptionsRequired));
-    kapi.baslat();
+    gate.subscribe(() => seen.push(gate.state().privacyOptionsRequired));
+    gate.start();
     ads.answerConsent('gather', OBTAINED);
     await settle();
     expect(seen).toEqual([true]);
@@ -266,26 +266,26 @@ describe('consent before ads', () => {
     await settle();
     expect(seen).toEqual([true, false]);
     // Ads already started stay started: the SDK follows the new choice itself.
-    expect(kapi.durum()).toEqual({ ...NOT_REQUIRED, reklamlarBasladi: true });
+    expect(gate.state()).toEqual({ ...NOT_REQUIRED, adsStarted: true });
     expect(ads.initializeCalls()).toBe(1);
   });
 
   it.each([
     ['a development build says why ads are off, once', true, 1],
     ['a release build writes nothing', false, 0],
-  ])('%s', async (_n, gelistirme, lines) => {
+  ])('%s', async (_n, development, lines) => {
     const ads = createTestAdNetwork(manual);
     const log = jest.fn();
-    const kapi = izinKapisiOlustur(ads.network, { gelistirme, log });
-    kapi.baslat();
-    kapi.baslat();
+    const gate = createConsentGate(ads.network, { development, log });
+    gate.start();
+    gate.start();
     expect(ads.consentCalls('gather')).toBe(1);
     ads.failConsent('gather', 'Offline');
     await settle();
     ads.answerConsent('status', UNKNOWN_CONSENT);
     ads.answerConsent('status', UNKNOWN_CONSENT);
     await settle();
-    kapi.gizlilikSecenekleri();
+    gate.privacyOptionsForm();
     ads.failConsent('privacyOptions', 'No form');
     await settle();
     ads.answerConsent('status', UNKNOWN_CONSENT);
@@ -322,17 +322,17 @@ describe('when the screen goes away', () => {
   it('starts no new request after a late failure, and cancels a pending retry', () => {
     jest.useFakeTimers();
     const ads = createTestAdNetwork();
-    const yerler = new ReklamYerleri(ads.network, units, () => undefined);
-    yerler.initState();
+    const adPlacements = new AdPlacements(ads.network, units, () => undefined);
+    adPlacements.initState();
     ads.interstitialFails();
     ads.interstitialFails();
     expect(ads.requests).toHaveLength(2);
-    yerler.dispose();
+    adPlacements.dispose();
     jest.advanceTimersByTime(120_000);
     expect(ads.requests).toHaveLength(2);
 
     const other = createTestAdNetwork();
-    const gone = new ReklamYerleri(other.network, units, () => undefined);
+    const gone = new AdPlacements(other.network, units, () => undefined);
     gone.initState();
     gone.dispose();
     other.interstitialFails();
@@ -343,9 +343,9 @@ describe('when the screen goes away', () => {
   it('ignores a banner answer that arrives afterwards', () => {
     const changes: unknown[] = [];
     const ads = createTestAdNetwork();
-    const yerler = new ReklamYerleri(ads.network, units, (b) => changes.push(b));
-    yerler.initState();
-    yerler.dispose();
+    const adPlacements = new AdPlacements(ads.network, units, (b) => changes.push(b));
+    adPlacements.initState();
+    adPlacements.dispose();
     ads.bannerLoads();
     expect(changes).toHaveLength(1);
     expect(ads.liveBanners()).toBe(0);
@@ -362,14 +362,14 @@ describe('retrying a failed interstitial load', () => {
     [8, 60_000],
     [50, 60_000],
   ])('waits after %i failures in a row: %i ms', (failures, wait) => {
-    expect(yenidenDenemeGecikmesi(failures)).toBe(wait);
+    expect(retryDelay(failures)).toBe(wait);
   });
 
   it('retries at once, then backs off, and starts again after a load', () => {
     jest.useFakeTimers();
     const ads = createTestAdNetwork();
-    const yerler = new ReklamYerleri(ads.network, units, () => undefined);
-    yerler.initState();
+    const adPlacements = new AdPlacements(ads.network, units, () => undefined);
+    adPlacements.initState();
     expect(ads.requests.map((r) => r.unitId)).toEqual([units.interstitial]);
 
     ads.interstitialFails();
@@ -387,11 +387,11 @@ describe('retrying a failed interstitial load', () => {
     expect(ads.requests).toHaveLength(4);
 
     const ad = ads.interstitialLoads();
-    yerler.reklamKontrolu(9);
+    adPlacements.cadenceCheck(9);
     ads.dismiss(ad);
     expect(ads.requests).toHaveLength(5);
     ads.interstitialFails();
     expect(ads.requests).toHaveLength(6);
-    yerler.dispose();
+    adPlacements.dispose();
   });
 });

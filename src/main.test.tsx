@@ -7,20 +7,20 @@ import type { ConsentStatus } from './ads/types';
 import { quoteslist } from './data';
 import {
   App,
-  geri,
-  ilkDurum,
-  ileri,
-  kaydirmaBasladi,
-  kaydirmaYonu,
-  paylas,
+  back,
+  initialState,
+  forward,
+  swipeStarted,
+  swipeDirection,
+  shareQuote,
   quotearttir,
-  rastgele,
-  reklamSirasi,
+  random,
+  isAdTurn,
   resimdegistir,
-  sayacEtiketi,
-  type AnaSayfaDurumu,
+  counterLabel,
+  type ScreenState,
 } from './main';
-import { DUGME_RENGI, navigatorKey, renk, SAYAC_EN_BUYUK_OLCEK } from './sabitler';
+import { TEXT_BUTTON_COLOUR, navigatorKey, renk, COUNTER_MAX_SCALE } from './sabitler';
 import { counter, press, renderScreen } from './testing';
 
 // The screen's default network is the real SDK on Android; tests hand it a double.
@@ -34,7 +34,7 @@ const toplam = quoteslist.length - 1;
 type Tap = { kind: 'forward' } | { kind: 'back' } | { kind: 'random'; draw: number };
 
 /** The rules restated from the tap history alone, independently of the step functions. */
-function model(start: number, taps: Tap[]): AnaSayfaDurumu {
+function model(start: number, taps: Tap[]): ScreenState {
   const moves = taps.length;
   const backs = taps.filter((t) => t.kind === 'back').length;
   const resim = moves === 0 ? 1 : ((moves - 1) % 9) + 2;
@@ -47,10 +47,10 @@ function model(start: number, taps: Tap[]): AnaSayfaDurumu {
   return { quotesayac: 1 + (moves - backs) - backs, resim, quoteindex };
 }
 
-function step(d: AnaSayfaDurumu, t: Tap): AnaSayfaDurumu {
-  if (t.kind === 'forward') return ileri(d, toplam);
-  if (t.kind === 'back') return geri(d);
-  return rastgele(d, t.draw);
+function step(d: ScreenState, t: Tap): ScreenState {
+  if (t.kind === 'forward') return forward(d, toplam);
+  if (t.kind === 'back') return back(d);
+  return random(d, t.draw);
 }
 
 const tapArb: fc.Arbitrary<Tap> = fc.oneof(
@@ -66,7 +66,7 @@ describe('navigation rules', () => {
         fc.integer({ min: 0, max: quoteslist.length - 1 }),
         fc.array(tapArb, { maxLength: 300 }),
         (start, taps) => {
-          let d = ilkDurum(quoteslist.length, () => start);
+          let d = initialState(quoteslist.length, () => start);
           taps.forEach((t, i) => {
             d = step(d, t);
             expect(d).toEqual(model(start, taps.slice(0, i + 1)));
@@ -80,19 +80,19 @@ describe('navigation rules', () => {
     );
   });
 
-  const at = (quoteindex: number, quotesayac = 1, resim = 1): AnaSayfaDurumu => ({
+  const at = (quoteindex: number, quotesayac = 1, resim = 1): ScreenState => ({
     quoteindex,
     quotesayac,
     resim,
   });
 
   it.each([
-    ['back at the first entry', geri(at(0)), at(0, 0, 2)],
-    ['forward at the last entry', ileri(at(119, 5, 4), toplam), at(119, 6, 5)],
-    ['forward onto the last entry', ileri(at(118), toplam), at(119, 2, 2)],
-    ['back from the last entry', geri(at(119, 3, 10)), at(118, 2, 2)],
-    ['random repeating the index', rastgele(at(42, 7, 3), 42), at(42, 8, 4)],
-    ['random reaching the last entry', rastgele(at(0), 119), at(119, 2, 2)],
+    ['back at the first entry', back(at(0)), at(0, 0, 2)],
+    ['forward at the last entry', forward(at(119, 5, 4), toplam), at(119, 6, 5)],
+    ['forward onto the last entry', forward(at(118), toplam), at(119, 2, 2)],
+    ['back from the last entry', back(at(119, 3, 10)), at(118, 2, 2)],
+    ['random repeating the index', random(at(42, 7, 3), 42), at(42, 8, 4)],
+    ['random reaching the last entry', random(at(0), 119), at(119, 2, 2)],
   ])('%s', (_name, actual, expected) => {
     expect(actual).toEqual(expected);
   });
@@ -105,9 +105,9 @@ describe('navigation rules', () => {
 
   it('lets the counter run below zero on back taps', () => {
     let d = at(50);
-    for (let i = 0; i < 9; i++) d = geri(d);
+    for (let i = 0; i < 9; i++) d = back(d);
     expect(d.quotesayac).toBe(-8);
-    expect(geri(d).quotesayac).toBe(-9);
+    expect(back(d).quotesayac).toBe(-9);
     expect(quotearttir(-9)).toBe(-8);
   });
 
@@ -116,7 +116,7 @@ describe('navigation rules', () => {
     [12, '12 / 119'],
     [119, '119 / 119'],
   ])('labels position %i as %s', (index, label) => {
-    expect(sayacEtiketi(index, toplam)).toBe(label);
+    expect(counterLabel(index, toplam)).toBe(label);
   });
 
   it.each([
@@ -129,12 +129,12 @@ describe('navigation rules', () => {
     [-1, false],
     [-8, false],
   ])('counter %i is an interstitial tap: %s', (quotesayac, due) => {
-    expect(reklamSirasi(quotesayac)).toBe(due);
+    expect(isAdTurn(quotesayac)).toBe(due);
   });
 
   it('starts with photograph 1, counter 1 and a draw over the whole catalogue', () => {
     const draws: number[] = [];
-    const d = ilkDurum(quoteslist.length, (n) => {
+    const d = initialState(quoteslist.length, (n) => {
       draws.push(n);
       return n - 1;
     });
@@ -148,7 +148,7 @@ describe('sharing', () => {
 
   it.each([101, 48, 30, 7])('sends entry %i character for character', (index) => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
-    paylas(quoteslist[index]);
+    shareQuote(quoteslist[index]);
     expect(share).toHaveBeenCalledTimes(1);
     expect(share.mock.calls[0][0]).toStrictEqual({ message: quoteslist[index] });
   });
@@ -157,7 +157,7 @@ describe('sharing', () => {
     jest.spyOn(Share, 'share').mockRejectedValue(new Error('User did not share'));
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
-    paylas(quoteslist[0]);
+    shareQuote(quoteslist[0]);
     await new Promise((r) => setTimeout(r, 0));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
@@ -229,8 +229,8 @@ describe('for screen readers and large text', () => {
   it('gives the counter label a colour readable on the base colour', async () => {
     await renderScreen(60);
     const text = screen.getByTestId('counter-label');
-    expect(text).toHaveStyle({ color: DUGME_RENGI });
-    expect(contrast(DUGME_RENGI, renk)).toBeGreaterThanOrEqual(4.5);
+    expect(text).toHaveStyle({ color: TEXT_BUTTON_COLOUR });
+    expect(contrast(TEXT_BUTTON_COLOUR, renk)).toBeGreaterThanOrEqual(4.5);
     // The check itself tells the old blue 500 from a readable colour.
     expect(contrast('#2196F3', renk)).toBeLessThan(4.5);
   });
@@ -251,7 +251,7 @@ describe('for screen readers and large text', () => {
     await renderScreen(60);
     expect(screen.getByTestId('counter-label')).toHaveProp(
       'maxFontSizeMultiplier',
-      SAYAC_EN_BUYUK_OLCEK,
+      COUNTER_MAX_SCALE,
     );
     const quote = screen.getByText(quoteslist[60]);
     expect(quote.props.maxFontSizeMultiplier ?? 0).toBe(0);
@@ -261,16 +261,16 @@ describe('for screen readers and large text', () => {
 
 describe('swipes', () => {
   it.each([
-    ['a long drag to the left', -60, 0, 'ileri'],
-    ['a long drag to the right', 60, 0, 'geri'],
-    ['a drag at the steepest slope still taken', -60, 30, 'ileri'],
-    ['a right drag drifting upwards', 80, -35, 'geri'],
+    ['a long drag to the left', -60, 0, 'forward'],
+    ['a long drag to the right', 60, 0, 'back'],
+    ['a drag at the steepest slope still taken', -60, 30, 'forward'],
+    ['a right drag drifting upwards', 80, -35, 'back'],
     ['a drag just too steep', -60, 31, null],
     ['a drag just too short', -47, 0, null],
     ['a vertical drag', 0, -200, null],
     ['a mostly vertical drag', 50, 120, null],
-  ] as const)('%s (%i, %i) moves %s', (_name, dx, dy, yon) => {
-    expect(kaydirmaYonu(dx, dy)).toBe(yon);
+  ] as const)('%s (%i, %i) moves %s', (_name, dx, dy, direction) => {
+    expect(swipeDirection(dx, dy)).toBe(direction);
   });
 
   it.each([
@@ -281,7 +281,7 @@ describe('swipes', () => {
     [0, 40, false],
     [30, -20, false],
   ])('a drag of (%i, %i) claims the touch: %s', (dx, dy, claims) => {
-    expect(kaydirmaBasladi(dx, dy)).toBe(claims);
+    expect(swipeStarted(dx, dy)).toBe(claims);
   });
 
   afterEach(() => jest.restoreAllMocks());

@@ -39,27 +39,27 @@ import type {
 } from './ads/types';
 import type { AdUnits } from './ads/units';
 import { quoteslist } from './data';
-import { Hakkinda } from './hakkinda';
-import { izinKapisi, showPrivacyOptions, useConsent } from './izin';
-import Ikon, { type IkonAdi } from './ikon';
+import { About } from './about';
+import { consentGate, showPrivacyOptions, useConsent } from './consent';
+import Icon, { type IconName } from './icons';
 import {
-  BANNER_YUKSEKLIGI,
-  BILGI_DUGMESI_BOYUTU,
-  DUGME_DOLGUSU,
-  DUGME_RENGI,
-  ICERIK_BOSLUGU,
-  IKON_BOYUTU,
-  KAYDIRMA_BASLANGICI,
-  KAYDIRMA_EGIMI,
-  KAYDIRMA_MESAFESI,
-  KONTROL_SATIRI_YUKSEKLIGI,
-  METIN_ARALIGI,
-  QUOTE_FONT_BOYUTU,
-  RASTGELE_IKON_BOYUTU,
-  REKLAM_ARALIGI,
-  RESIM_SAYISI,
-  SAYAC_EN_BUYUK_OLCEK,
-  SAYAC_FONT_BOYUTU,
+  BANNER_HEIGHT,
+  INFO_CONTROL_SIZE,
+  CONTROL_PADDING,
+  TEXT_BUTTON_COLOUR,
+  CONTENT_PADDING,
+  ICON_SIZE,
+  SWIPE_CLAIM_DISTANCE,
+  SWIPE_SLOPE,
+  SWIPE_DISTANCE,
+  CONTROL_ROW_HEIGHT,
+  TEXT_GAP,
+  QUOTE_FONT_SIZE,
+  RANDOM_ICON_SIZE,
+  AD_CADENCE,
+  PHOTO_COUNT,
+  COUNTER_MAX_SCALE,
+  COUNTER_FONT_SIZE,
   navigatorKey,
   renk,
   type RootStackParamList,
@@ -68,17 +68,17 @@ import {
 // ---------------------------------------------------------------------------------------------
 // Navigation rules: plain functions of the screen's state, so they can be checked without a UI.
 
-export interface AnaSayfaDurumu {
+export interface ScreenState {
   /** Counted taps: forward and random add one, back takes one away; may go below zero. */
   quotesayac: number;
-  /** Photograph on screen, 1 to RESIM_SAYISI. */
+  /** Photograph on screen, 1 to PHOTO_COUNT. */
   resim: number;
   /** Position in the catalogue of the quotation on screen. */
   quoteindex: number;
 }
 
 /** A uniform integer in [0, n), seeded by the platform. */
-export function rastgeleTamsayi(n: number): number {
+export function randomInt(n: number): number {
   // Browser-test builds let a test queue the draws; the branch is compiled out of every other build.
   if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
     const queued = (globalThis as { __testDraws?: number[] }).__testDraws?.shift();
@@ -88,13 +88,13 @@ export function rastgeleTamsayi(n: number): number {
 }
 
 /** The first picture: photograph 1, counter 1 and a random quotation from the whole catalogue. */
-export function ilkDurum(uzunluk: number, cek: (n: number) => number = rastgeleTamsayi) {
-  return { quotesayac: 1, resim: 1, quoteindex: cek(uzunluk) } satisfies AnaSayfaDurumu;
+export function initialState(length: number, draw: (n: number) => number = randomInt) {
+  return { quotesayac: 1, resim: 1, quoteindex: draw(length) } satisfies ScreenState;
 }
 
 /** Photograph 1 is shown only until the first tap: after the last one the cycle goes on at 2. */
 export function resimdegistir(resim: number): number {
-  return resim === RESIM_SAYISI ? 2 : resim + 1;
+  return resim === PHOTO_COUNT ? 2 : resim + 1;
 }
 
 export function quotearttir(quotesayac: number): number {
@@ -102,7 +102,7 @@ export function quotearttir(quotesayac: number): number {
 }
 
 /** `toplam` is the last position, so the last quotation is reachable. */
-export function ileri(d: AnaSayfaDurumu, toplam: number): AnaSayfaDurumu {
+export function forward(d: ScreenState, toplam: number): ScreenState {
   return {
     resim: resimdegistir(d.resim),
     quotesayac: quotearttir(d.quotesayac),
@@ -110,7 +110,7 @@ export function ileri(d: AnaSayfaDurumu, toplam: number): AnaSayfaDurumu {
   };
 }
 
-export function geri(d: AnaSayfaDurumu): AnaSayfaDurumu {
+export function back(d: ScreenState): ScreenState {
   return {
     resim: resimdegistir(d.resim),
     quotesayac: d.quotesayac - 1,
@@ -118,41 +118,41 @@ export function geri(d: AnaSayfaDurumu): AnaSayfaDurumu {
   };
 }
 
-/** `cekilen` is a fresh draw in [0, toplam + 1); it may equal the current position. */
-export function rastgele(d: AnaSayfaDurumu, cekilen: number): AnaSayfaDurumu {
+/** `drawn` is a fresh draw in [0, toplam + 1); it may equal the current position. */
+export function random(d: ScreenState, drawn: number): ScreenState {
   return {
     resim: resimdegistir(d.resim),
     quotesayac: quotearttir(d.quotesayac),
-    quoteindex: cekilen,
+    quoteindex: drawn,
   };
 }
 
 /** True when a forward or random tap with this counter is one that shows an interstitial. */
-export function reklamSirasi(quotesayac: number): boolean {
-  return ((quotesayac % REKLAM_ARALIGI) + REKLAM_ARALIGI) % REKLAM_ARALIGI === 0;
+export function isAdTurn(quotesayac: number): boolean {
+  return ((quotesayac % AD_CADENCE) + AD_CADENCE) % AD_CADENCE === 0;
 }
 
-export function sayacEtiketi(quoteindex: number, toplam: number): string {
+export function counterLabel(quoteindex: number, toplam: number): string {
   return `${quoteindex} / ${toplam}`;
 }
 
-export type KaydirmaYonu = 'ileri' | 'geri';
+export type SwipeDirection = 'forward' | 'back';
 
 /** A drag that has gone this far, and this sideways, is a swipe and no longer a tap or a scroll. */
-export function kaydirmaBasladi(dx: number, dy: number): boolean {
-  return Math.abs(dx) >= KAYDIRMA_BASLANGICI && Math.abs(dx) >= KAYDIRMA_EGIMI * Math.abs(dy);
+export function swipeStarted(dx: number, dy: number): boolean {
+  return Math.abs(dx) >= SWIPE_CLAIM_DISTANCE && Math.abs(dx) >= SWIPE_SLOPE * Math.abs(dy);
 }
 
 /** Where a finished drag moves: right to left is forward, left to right is back. */
-export function kaydirmaYonu(dx: number, dy: number): KaydirmaYonu | null {
-  if (Math.abs(dx) < KAYDIRMA_MESAFESI || Math.abs(dx) < KAYDIRMA_EGIMI * Math.abs(dy)) {
+export function swipeDirection(dx: number, dy: number): SwipeDirection | null {
+  if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < SWIPE_SLOPE * Math.abs(dy)) {
     return null;
   }
-  return dx < 0 ? 'ileri' : 'geri';
+  return dx < 0 ? 'forward' : 'back';
 }
 
 /** Hands the quotation, exactly as stored, to the share sheet; a dismissed or failed share is no error. */
-export function paylas(quote: string): void {
+export function shareQuote(quote: string): void {
   Share.share({ message: quote }).catch(() => undefined);
 }
 
@@ -160,12 +160,12 @@ export function paylas(quote: string): void {
 // Ad placements: the bottom banner and the interstitial offered on every ninth counted tap.
 
 /** Waits before re-requesting an interstitial after consecutive failed loads. */
-export function yenidenDenemeGecikmesi(ardisikHata: number): number {
-  if (ardisikHata <= 1) return 0;
-  return Math.min(1000 * 2 ** (ardisikHata - 2), 60_000);
+export function retryDelay(failedLoads: number): number {
+  if (failedLoads <= 1) return 0;
+  return Math.min(1000 * 2 ** (failedLoads - 2), 60_000);
 }
 
-export interface BannerDurumu {
+export interface BannerSlot {
   ad: BannerHandle;
   ready: boolean;
 }
@@ -174,28 +174,28 @@ export interface BannerDurumu {
  * The ad half of the home screen's state. It owns every handle it is given until it disposes
  * of it, and once the screen is gone it starts nothing new and releases whatever still arrives.
  */
-export class ReklamYerleri {
+export class AdPlacements {
   private _bannerAd: BannerHandle | null = null;
   private _isBannerAdReady = false;
   private _interstitialAd: InterstitialHandle | null = null;
-  private kapandi = false;
-  private basladi = false;
-  private ardisikHata = 0;
+  private disposed = false;
+  private started = false;
+  private failedLoads = 0;
   /** Forward and random taps so far, and the count at the tap that last showed an ad. */
-  private sayilanDokunus = 0;
-  private sonGosterim: number | null = null;
-  private bekleyenDeneme: ReturnType<typeof setTimeout> | null = null;
+  private countedTaps = 0;
+  private lastShownAt: number | null = null;
+  private pendingRetry: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly network: AdNetwork,
     private readonly units: AdUnits,
-    private readonly bannerDegisti: (banner: BannerDurumu | null) => void,
+    private readonly onBannerChange: (banner: BannerSlot | null) => void,
   ) {}
 
   /** Starts both placements, once ads may be requested; later calls do nothing. */
   initState(): void {
-    if (this.basladi || this.kapandi) return;
-    this.basladi = true;
+    if (this.started || this.disposed) return;
+    this.started = true;
     this.loadBanneAds();
     this._createInterstitialAd();
   }
@@ -203,46 +203,46 @@ export class ReklamYerleri {
   loadBanneAds(): void {
     const ad = this.network.createBanner(this.units.banner, {
       onLoaded: (loaded) => {
-        if (this.kapandi || loaded !== this._bannerAd) return;
+        if (this.disposed || loaded !== this._bannerAd) return;
         this._isBannerAdReady = true;
-        this.bannerDegisti({ ad: loaded, ready: true });
+        this.onBannerChange({ ad: loaded, ready: true });
       },
       onFailedToLoad: (failed, error) => {
-        if (this.kapandi || failed !== this._bannerAd) return;
+        if (this.disposed || failed !== this._bannerAd) return;
         console.log('Failed to load Banner Ad' + nativeMessage(error));
         this._isBannerAdReady = false;
         this.network.dispose(failed);
-        this.bannerDegisti(null);
+        this.onBannerChange(null);
       },
     });
     this._bannerAd = ad;
-    this.bannerDegisti({ ad, ready: false });
+    this.onBannerChange({ ad, ready: false });
     this.network.loadBanner(ad);
   }
 
   private _createInterstitialAd(): void {
-    if (this.kapandi) return;
+    if (this.disposed) return;
     const callbacks: InterstitialLoadCallbacks = {
       onLoaded: (ad) => {
-        if (this.kapandi) {
+        if (this.disposed) {
           this.network.dispose(ad);
           return;
         }
-        this.ardisikHata = 0;
+        this.failedLoads = 0;
         this._interstitialAd = ad;
       },
       onFailedToLoad: (_error: AdError) => {
         this._interstitialAd = null;
-        if (this.kapandi) return;
-        this.ardisikHata += 1;
-        const gecikme = yenidenDenemeGecikmesi(this.ardisikHata);
-        if (gecikme === 0) {
+        if (this.disposed) return;
+        this.failedLoads += 1;
+        const delay = retryDelay(this.failedLoads);
+        if (delay === 0) {
           this._createInterstitialAd();
         } else {
-          this.bekleyenDeneme = setTimeout(() => {
-            this.bekleyenDeneme = null;
+          this.pendingRetry = setTimeout(() => {
+            this.pendingRetry = null;
             this._createInterstitialAd();
-          }, gecikme);
+          }, delay);
         }
       },
     };
@@ -253,12 +253,12 @@ export class ReklamYerleri {
   private _showInterstitialAd(): boolean {
     const ad = this._interstitialAd;
     if (ad === null) return false;
-    const bitti = (closed: InterstitialHandle) => {
+    const finished = (closed: InterstitialHandle) => {
       this.network.dispose(closed);
       if (this._interstitialAd === closed) this._interstitialAd = null;
       this._createInterstitialAd();
     };
-    this.network.setFullScreenCallbacks(ad, { onDismissed: bitti, onFailedToShow: bitti });
+    this.network.setFullScreenCallbacks(ad, { onDismissed: finished, onFailedToShow: finished });
     this.network.showInterstitial(ad);
     return true;
   }
@@ -268,19 +268,19 @@ export class ReklamYerleri {
    * alternating back and forward would bring it to a multiple again on every second tap: an
    * ad is shown only once as many counted taps as the cadence have passed since the last one.
    */
-  reklamKontrolu(quotesayac: number): void {
-    this.sayilanDokunus += 1;
-    if (!reklamSirasi(quotesayac)) return;
-    if (this.sonGosterim !== null && this.sayilanDokunus - this.sonGosterim < REKLAM_ARALIGI) {
+  cadenceCheck(quotesayac: number): void {
+    this.countedTaps += 1;
+    if (!isAdTurn(quotesayac)) return;
+    if (this.lastShownAt !== null && this.countedTaps - this.lastShownAt < AD_CADENCE) {
       return;
     }
-    if (this._showInterstitialAd()) this.sonGosterim = this.sayilanDokunus;
+    if (this._showInterstitialAd()) this.lastShownAt = this.countedTaps;
   }
 
   dispose(): void {
-    this.kapandi = true;
-    if (this.bekleyenDeneme !== null) clearTimeout(this.bekleyenDeneme);
-    this.bekleyenDeneme = null;
+    this.disposed = true;
+    if (this.pendingRetry !== null) clearTimeout(this.pendingRetry);
+    this.pendingRetry = null;
     if (this._bannerAd !== null) this.network.dispose(this._bannerAd);
     if (this._interstitialAd !== null) this.network.dispose(this._interstitialAd);
     this._interstitialAd = null;
@@ -290,7 +290,7 @@ export class ReklamYerleri {
 // ---------------------------------------------------------------------------------------------
 // The home screen.
 
-const resimler: readonly ImageSourcePropType[] = [
+const photos: readonly ImageSourcePropType[] = [
   require('../assets/images/na1.jpg'),
   require('../assets/images/na2.jpg'),
   require('../assets/images/na3.jpg'),
@@ -304,19 +304,19 @@ const resimler: readonly ImageSourcePropType[] = [
 ];
 
 /** The base colour with another alpha byte. */
-function alfa(deger: number): string {
-  return renk + deger.toString(16).padStart(2, '0');
+function withAlpha(alpha: number): string {
+  return renk + alpha.toString(16).padStart(2, '0');
 }
 
-const gradyanRenkleri = [alfa(70), alfa(220), alfa(255)] as const;
-const gradyanDuraklari = [0, 0.6, 1] as const;
+const gradientColours = [withAlpha(70), withAlpha(220), withAlpha(255)] as const;
+const gradientStops = [0, 0.6, 1] as const;
 
 /**
  * Browsers keep text at one size whatever the phone's setting, so browser-test builds may set a
  * scale to lay the screen out as Android does at large text; on a phone the platform scales text
  * itself, and every other build leaves it alone.
  */
-function denemeYaziOlcegi(): number {
+function previewFontScale(): number {
   if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && Platform.OS === 'web') {
     return (globalThis as { __testFontScale?: number }).__testFontScale ?? 1;
   }
@@ -329,229 +329,236 @@ function denemeYaziOlcegi(): number {
  * it only once it runs clearly sideways. The start is kept across rebuilds (a banner may load
  * mid-swipe), and the handlers called are those of the latest rebuild, the ones the buttons hold.
  */
-function useKaydirma(onIleri: () => void, onGeri: () => void) {
-  const baslangic = useRef<{ x: number; y: number } | null>(null);
-  const fark = (e: GestureResponderEvent) => {
-    const b = baslangic.current;
+function useSwipe(onForward: () => void, onBack: () => void) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const offset = (e: GestureResponderEvent) => {
+    const b = start.current;
     if (b === null || e.nativeEvent.touches.length > 1) return null;
     return { dx: e.nativeEvent.pageX - b.x, dy: e.nativeEvent.pageY - b.y };
   };
   return {
     onStartShouldSetResponderCapture: (e: GestureResponderEvent) => {
-      baslangic.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+      start.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
       return false;
     },
     onMoveShouldSetResponderCapture: (e: GestureResponderEvent) => {
-      const f = fark(e);
-      return f !== null && kaydirmaBasladi(f.dx, f.dy);
+      const f = offset(e);
+      return f !== null && swipeStarted(f.dx, f.dy);
     },
     // Keeps a vertical scroll view from moving under a swipe.
     onResponderGrant: () => true,
     onResponderTerminationRequest: () => false,
     onResponderRelease: (e: GestureResponderEvent) => {
-      const f = fark(e);
-      baslangic.current = null;
-      const yon = f && kaydirmaYonu(f.dx, f.dy);
-      if (yon === 'ileri') onIleri();
-      if (yon === 'geri') onGeri();
+      const f = offset(e);
+      start.current = null;
+      const direction = f && swipeDirection(f.dx, f.dy);
+      if (direction === 'forward') onForward();
+      if (direction === 'back') onBack();
     },
     onResponderTerminate: () => {
-      baslangic.current = null;
+      start.current = null;
     },
   };
 }
 
 export function AnaSayfa({ network = adNetwork }: { network?: AdNetwork }) {
   const toplam = quoteslist.length - 1;
-  const [durum, setDurum] = useState(() => ilkDurum(quoteslist.length));
+  const [state, setState] = useState(() => initialState(quoteslist.length));
   // What the taps handled so far made of the state, rendered or not: React Native may hand
   // several queued taps to JavaScript before React renders again.
-  const sonDurum = useRef(durum);
-  const [banner, setBanner] = useState<BannerDurumu | null>(null);
-  const reklamlar = useRef<ReklamYerleri | null>(null);
-  const { reklamlarBasladi, privacyOptionsRequired } = useConsent(network);
+  const latest = useRef(state);
+  const [banner, setBanner] = useState<BannerSlot | null>(null);
+  const placements = useRef<AdPlacements | null>(null);
+  const { adsStarted, privacyOptionsRequired } = useConsent(network);
   // One function for as long as the entry stays, so the screen's taps leave the sheet alone.
-  const gizlilikSecenekleri = useMemo(
+  const privacyOptionsForm = useMemo(
     () => (privacyOptionsRequired ? () => showPrivacyOptions(network) : undefined),
     [privacyOptionsRequired, network],
   );
 
   useEffect(() => {
-    const yerler = new ReklamYerleri(network, adUnits, setBanner);
-    reklamlar.current = yerler;
+    const adPlacements = new AdPlacements(network, adUnits, setBanner);
+    placements.current = adPlacements;
     return () => {
-      reklamlar.current = null;
-      yerler.dispose();
+      placements.current = null;
+      adPlacements.dispose();
     };
   }, [network]);
 
   // Nothing is created or requested before the consent tool allows ads.
   useEffect(() => {
-    if (reklamlarBasladi) reklamlar.current?.initState();
-  }, [network, reklamlarBasladi]);
+    if (adsStarted) placements.current?.initState();
+  }, [network, adsStarted]);
 
-  const degistir = (yeni: AnaSayfaDurumu) => {
-    sonDurum.current = yeni;
-    setDurum(yeni);
+  const commit = (next: ScreenState) => {
+    latest.current = next;
+    setState(next);
   };
 
-  const onIleri = () => {
-    reklamlar.current?.reklamKontrolu(sonDurum.current.quotesayac);
-    degistir(ileri(sonDurum.current, toplam));
+  const onForward = () => {
+    placements.current?.cadenceCheck(latest.current.quotesayac);
+    commit(forward(latest.current, toplam));
   };
-  const onGeri = () => degistir(geri(sonDurum.current));
-  const kaydirma = useKaydirma(onIleri, onGeri);
-  const olcek = denemeYaziOlcegi();
+  const onBack = () => commit(back(latest.current));
+  const swipe = useSwipe(onForward, onBack);
+  const scale = previewFontScale();
 
-  const navigationDetay = (toplamSayi: number, quote: string) => {
+  const navigationDetay = (last: number, quote: string) => {
     // A fresh draw for each tap of the random control.
-    const onRastgele = () => {
-      reklamlar.current?.reklamKontrolu(sonDurum.current.quotesayac);
-      const cekilen = rastgeleTamsayi(toplamSayi + 1);
-      degistir(rastgele(sonDurum.current, cekilen));
+    const onRandom = () => {
+      placements.current?.cadenceCheck(latest.current.quotesayac);
+      const drawn = randomInt(last + 1);
+      commit(random(latest.current, drawn));
     };
-    const sayac = sayacEtiketi(durum.quoteindex, toplamSayi);
+    const counter = counterLabel(state.quoteindex, last);
     return (
-      <View style={styles.kontroller} testID="controls">
-        <IkonDugmesi
-          ikon="refresh"
-          boyut={RASTGELE_IKON_BOYUTU}
-          etiket="Random quotation"
-          onPress={onRastgele}
+      <View style={styles.controls} testID="controls">
+        <IconControl
+          icon="refresh"
+          size={RANDOM_ICON_SIZE}
+          label="Random quotation"
+          onPress={onRandom}
         />
-        <IkonDugmesi ikon="share" etiket="Share quotation" onPress={() => paylas(quote)} />
-        <IkonDugmesi ikon="navigate-before" etiket="Previous quotation" onPress={onGeri} />
+        <IconControl icon="share" label="Share quotation" onPress={() => shareQuote(quote)} />
+        <IconControl icon="navigate-before" label="Previous quotation" onPress={onBack} />
         {/* The counter is a button that does nothing, so it reads and feels like the others. */}
-        <Dugme etiket={sayac} onPress={() => undefined}>
+        <Control label={counter} onPress={() => undefined}>
           <Text
             style={[
-              styles.sayac,
-              olcek !== 1 && {
-                fontSize: SAYAC_FONT_BOYUTU * Math.min(olcek, SAYAC_EN_BUYUK_OLCEK),
+              styles.counter,
+              scale !== 1 && {
+                fontSize: COUNTER_FONT_SIZE * Math.min(scale, COUNTER_MAX_SCALE),
               },
             ]}
-            maxFontSizeMultiplier={SAYAC_EN_BUYUK_OLCEK}
+            maxFontSizeMultiplier={COUNTER_MAX_SCALE}
             testID="counter-label"
           >
-            {sayac}
+            {counter}
           </Text>
-        </Dugme>
-        <IkonDugmesi ikon="navigate-next" etiket="Next quotation" onPress={onIleri} />
+        </Control>
+        <IconControl icon="navigate-next" label="Next quotation" onPress={onForward} />
       </View>
     );
   };
 
-  const quote = quoteslist[durum.quoteindex];
+  const quote = quoteslist[state.quoteindex];
   const BannerView = network.BannerView;
   return (
-    <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.sayfa}>
+    <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.page}>
       <StatusBar style="light" />
-      <View style={styles.govde}>
-        <View style={styles.kaydirmaAlani} testID="body" {...kaydirma}>
+      <View style={styles.body}>
+        <View style={styles.swipeArea} testID="body" {...swipe}>
           {/* The next photograph waits decoded underneath, so a tap never shows a blank frame. */}
-          <View style={styles.resimler}>
-            <Arkaplan key={resimdegistir(durum.resim)} resim={resimdegistir(durum.resim)} sonraki />
-            <Arkaplan key={durum.resim} resim={durum.resim} />
+          <View style={styles.photos}>
+            <Backdrop
+              key={resimdegistir(state.resim)}
+              resim={resimdegistir(state.resim)}
+              upcoming
+            />
+            <Backdrop key={state.resim} resim={state.resim} />
           </View>
           <LinearGradient
-            colors={gradyanRenkleri}
-            locations={gradyanDuraklari}
-            style={styles.gradyan}
+            colors={gradientColours}
+            locations={gradientStops}
+            style={styles.gradient}
           >
-            <View style={styles.metinBolgesi} testID="quote-region">
-              <ScrollView style={styles.kaydirma} testID="quote-scroll">
+            <View style={styles.textRegion} testID="quote-region">
+              <ScrollView style={styles.quoteScroll} testID="quote-scroll">
                 {/* A polite live region: a screen reader reads each new quotation after a move. */}
                 <View aria-live="polite" collapsable={false} testID="quote">
                   <Text
-                    style={[styles.quote, olcek !== 1 && { fontSize: QUOTE_FONT_BOYUTU * olcek }]}
+                    style={[styles.quote, scale !== 1 && { fontSize: QUOTE_FONT_SIZE * scale }]}
                   >
                     {quote}
                   </Text>
                 </View>
               </ScrollView>
             </View>
-            <View style={styles.aralik} />
-            <View style={styles.kontrolBolgesi} testID="control-region">
+            <View style={styles.gap} />
+            <View style={styles.controlRegion} testID="control-region">
               {navigationDetay(toplam, quote)}
             </View>
           </LinearGradient>
         </View>
         {/* Outside the swipe area: a drag inside the about sheet must not move the screen behind. */}
-        <Hakkinda onPrivacyOptions={gizlilikSecenekleri} />
+        <About onPrivacyOptions={privacyOptionsForm} />
       </View>
-      <View style={styles.altCubuk} testID="bottom-bar">
+      <View style={styles.bottomBar} testID="bottom-bar">
         {banner && <BannerView ad={banner.ad} visible={banner.ready} />}
       </View>
     </SafeAreaView>
   );
 }
 
-function Arkaplan({ resim, sonraki = false }: { resim: number; sonraki?: boolean }) {
+function Backdrop({ resim, upcoming = false }: { resim: number; upcoming?: boolean }) {
   return (
     <Image
-      source={resimler[resim - 1]}
+      source={photos[resim - 1]}
       resizeMode="cover"
       style={styles.resim}
       accessible={false}
       aria-hidden
-      testID={sonraki ? `next-photo-${resim}` : `photo-${resim}`}
+      testID={upcoming ? `next-photo-${resim}` : `photo-${resim}`}
     />
   );
 }
 
-function Dugme({
-  etiket,
+function Control({
+  label,
   onPress,
   children,
 }: {
-  etiket: string;
+  label: string;
   onPress: () => void;
   children: ReactNode;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={etiket}
+      accessibilityLabel={label}
       onPress={onPress}
       android_ripple={{ color: 'rgba(255,255,255,0.24)', borderless: true }}
-      style={({ pressed }) => [styles.dugme, pressed && Platform.OS !== 'android' && styles.basili]}
+      style={({ pressed }) => [
+        styles.control,
+        pressed && Platform.OS !== 'android' && styles.pressed,
+      ]}
     >
       {children}
     </Pressable>
   );
 }
 
-function IkonDugmesi({
-  ikon,
-  etiket,
+function IconControl({
+  icon,
+  label,
   onPress,
-  boyut = IKON_BOYUTU,
+  size = ICON_SIZE,
 }: {
-  ikon: IkonAdi;
-  etiket: string;
+  icon: IconName;
+  label: string;
   onPress: () => void;
-  boyut?: number;
+  size?: number;
 }) {
   return (
-    <Dugme etiket={etiket} onPress={onPress}>
-      <Ikon name={ikon} size={boyut} color="#FFFFFF" />
-    </Dugme>
+    <Control label={label} onPress={onPress}>
+      <Icon name={icon} size={size} color="#FFFFFF" />
+    </Control>
   );
 }
 
 // ---------------------------------------------------------------------------------------------
 // App shell and start-up.
 
-interface SayfaSecenekleri {
+interface PageOptions {
   headerShown?: boolean;
   title?: string;
 }
 
-type TekSayfaProps = DefaultNavigatorOptions<
+type OnePageNavigatorProps = DefaultNavigatorOptions<
   ParamListBase,
   string | undefined,
   StackNavigationState<ParamListBase>,
-  SayfaSecenekleri,
+  PageOptions,
   Record<string, never>,
   unknown
 > &
@@ -562,7 +569,7 @@ type TekSayfaProps = DefaultNavigatorOptions<
  * nothing else. Nothing is ever pushed, so a native stack's header, transitions and screen
  * containers would be a fifth of the app's start-up code for no use.
  */
-function TekSayfa(props: TekSayfaProps) {
+function OnePageNavigator(props: OnePageNavigatorProps) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, props);
   return (
     <NavigationContent>{descriptors[state.routes[state.index].key].render()}</NavigationContent>
@@ -573,17 +580,17 @@ const Stack: TypedNavigator<{
   ParamList: RootStackParamList;
   NavigatorID: undefined;
   State: StackNavigationState<RootStackParamList>;
-  ScreenOptions: SayfaSecenekleri;
+  ScreenOptions: PageOptions;
   EventMap: Record<string, never>;
   NavigationList: {
     [Ad in keyof RootStackParamList]: NavigationProp<RootStackParamList, Ad>;
   };
-  Navigator: typeof TekSayfa;
-}> = createNavigatorFactory(TekSayfa)();
+  Navigator: typeof OnePageNavigator;
+}> = createNavigatorFactory(OnePageNavigator)();
 
 export function App() {
   return (
-    <SafeAreaProvider style={styles.kok}>
+    <SafeAreaProvider style={styles.root}>
       <NavigationContainer ref={navigatorKey} documentTitle={{ enabled: false }}>
         <Stack.Navigator screenOptions={{ headerShown: false, title: '' }}>
           <Stack.Screen name="AnaSayfa" component={AnaSayfa} />
@@ -599,47 +606,47 @@ export function App() {
  */
 export async function main(): Promise<void> {
   registerRootComponent(App);
-  izinKapisi(adNetwork).baslat();
+  consentGate(adNetwork).start();
 }
 
 const styles = StyleSheet.create({
-  kok: { backgroundColor: renk },
-  sayfa: { flex: 1, backgroundColor: renk },
-  govde: { flex: 1, overflow: 'hidden' },
-  kaydirmaAlani: StyleSheet.absoluteFill,
+  root: { backgroundColor: renk },
+  page: { flex: 1, backgroundColor: renk },
+  body: { flex: 1, overflow: 'hidden' },
+  swipeArea: StyleSheet.absoluteFill,
   // The bottom row stays clear of the photographs: it lies under the opaque end of the gradient,
   // and where the body ends on a fraction of a pixel a photograph would show through as a line.
-  resimler: { ...StyleSheet.absoluteFill, bottom: 1 },
+  photos: { ...StyleSheet.absoluteFill, bottom: 1 },
   // The size is given outright, or the web takes the photograph's own pixel size.
   resim: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  gradyan: {
+  gradient: {
     ...StyleSheet.absoluteFill,
-    padding: ICERIK_BOSLUGU,
+    padding: CONTENT_PADDING,
     justifyContent: 'flex-end',
   },
-  metinBolgesi: { flex: 6, justifyContent: 'flex-end', alignItems: 'flex-end' },
+  textRegion: { flex: 6, justifyContent: 'flex-end', alignItems: 'flex-end' },
   // A quotation tall enough to reach the top of its region stops below the info control.
-  kaydirma: { flexGrow: 0, marginTop: BILGI_DUGMESI_BOYUTU - ICERIK_BOSLUGU },
+  quoteScroll: { flexGrow: 0, marginTop: INFO_CONTROL_SIZE - CONTENT_PADDING },
   quote: {
     color: '#FFFFFF',
-    fontSize: QUOTE_FONT_BOYUTU,
+    fontSize: QUOTE_FONT_SIZE,
     fontFamily: 'Ic',
     textAlign: 'justify',
   },
-  aralik: { height: METIN_ARALIGI },
+  gap: { height: TEXT_GAP },
   // The row has always hung into the bottom padding when its region is short; in a short window
   // the region stops shrinking where the row would reach the bar, and the text region gives way.
-  kontrolBolgesi: { flex: 1, minHeight: KONTROL_SATIRI_YUKSEKLIGI - ICERIK_BOSLUGU },
-  kontroller: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'flex-start' },
-  dugme: {
+  controlRegion: { flex: 1, minHeight: CONTROL_ROW_HEIGHT - CONTENT_PADDING },
+  controls: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'flex-start' },
+  control: {
     minWidth: 48,
     minHeight: 48,
-    padding: DUGME_DOLGUSU,
+    padding: CONTROL_PADDING,
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  basili: { backgroundColor: 'rgba(255,255,255,0.12)' },
-  sayac: { fontSize: SAYAC_FONT_BOYUTU, color: DUGME_RENGI },
-  altCubuk: { height: BANNER_YUKSEKLIGI, width: '100%', alignItems: 'center' },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
+  counter: { fontSize: COUNTER_FONT_SIZE, color: TEXT_BUTTON_COLOUR },
+  bottomBar: { height: BANNER_HEIGHT, width: '100%', alignItems: 'center' },
 });

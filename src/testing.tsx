@@ -7,7 +7,7 @@ import { AnaSayfa } from './main';
 // What the screen tests share: the home screen rendered with a test ad network, and the
 // controls found as a person finds them.
 
-export interface EkranSecenekleri extends TestAdNetworkOptions {
+export interface RenderScreenOptions extends TestAdNetworkOptions {
   /** A network made beforehand, to spy on it before the screen starts; otherwise a new one. */
   ads?: TestAdNetwork;
 }
@@ -19,7 +19,7 @@ export const settle = () => act(() => Promise.resolve());
  * The home screen on the quotation at `start`, once the consent answers given so far have
  * arrived. Random taps land on the positions pushed onto `draws`, and on `start` when it is empty.
  */
-export async function renderScreen(start: number, { ads, ...options }: EkranSecenekleri = {}) {
+export async function renderScreen(start: number, { ads, ...options }: RenderScreenOptions = {}) {
   const draws = [start];
   jest
     .spyOn(Math, 'random')

@@ -5,7 +5,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
  * assets/fonts/MaterialIconsSubset.ttf holds these glyphs only: after a change here, run
  * `npm run icon-font` (scripts/subset-icons.mjs) to cut it again.
  */
-export const IKONLAR = {
+export const ICON_CODE_POINTS = {
   refresh: 0xe5d5,
   share: 0xe80d,
   'navigate-before': 0xe408,
@@ -14,11 +14,15 @@ export const IKONLAR = {
 } as const;
 
 /** Android registers an embedded font under its file name; the web's @font-face uses the same. */
-export const IKON_FONTU = 'MaterialIconsSubset';
+export const ICON_FONT = 'MaterialIconsSubset';
 
-export type IkonAdi = keyof typeof IKONLAR;
+export type IconName = keyof typeof ICON_CODE_POINTS;
 
 /** Material icons by name, as `@expo/vector-icons/MaterialIcons` draws them, from the small font. */
-const Ikon = createIconSet(IKONLAR, IKON_FONTU, require('../assets/fonts/MaterialIconsSubset.ttf'));
+const Icon = createIconSet(
+  ICON_CODE_POINTS,
+  ICON_FONT,
+  require('../assets/fonts/MaterialIconsSubset.ttf'),
+);
 
-export default Ikon;
+export default Icon;

@@ -5,8 +5,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Modal } from 'react-native';
 
 import { quoteslist } from './data';
-import { akisliMetin, Hakkinda, lisansOzeti, type Kutuphane, type MetinOkuyucu } from './hakkinda';
-import { ikonlar, lisansMetinleri, resimKaynaklari, yaziTipi } from './kaynaklar';
+import { reflow, About, licenceSummary, type Library, type TextReader } from './about';
+import { icons, licenceTexts, photoCredits, font } from './credits';
 import { counter, press, renderScreen } from './testing';
 
 // The app's name and version as a build of this config carries them.
@@ -16,8 +16,8 @@ jest.mock('expo-constants', () => {
 });
 
 // In Jest a text asset stands for its path in the repository (see jest.config.js).
-const fromDisk: MetinOkuyucu = (kaynak) =>
-  Promise.resolve(readFileSync(join(__dirname, '..', String(kaynak)), 'utf8'));
+const fromDisk: TextReader = (source) =>
+  Promise.resolve(readFileSync(join(__dirname, '..', String(source)), 'utf8'));
 
 const libraries = JSON.parse(
   readFileSync(join(__dirname, '..', 'licences', 'libraries.txt'), 'utf8'),
@@ -30,9 +30,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function openSheet(props: Parameters<typeof Hakkinda>[0] = {}) {
-  const reader = jest.fn(props.metinOku ?? fromDisk);
-  render(<Hakkinda {...props} metinOku={reader} />);
+async function openSheet(props: Parameters<typeof About>[0] = {}) {
+  const reader = jest.fn(props.readText ?? fromDisk);
+  render(<About {...props} readText={reader} />);
   fireEvent.press(screen.getByLabelText('About this app'));
   await act(() => Promise.resolve());
   return reader;
@@ -40,22 +40,22 @@ async function openSheet(props: Parameters<typeof Hakkinda>[0] = {}) {
 
 describe('the about sheet', () => {
   it('is closed until the info control is pressed, then shows the name, version and credits', async () => {
-    render(<Hakkinda metinOku={fromDisk} />);
+    render(<About readText={fromDisk} />);
     expect(screen.queryByTestId('about-sheet')).toBeNull();
     fireEvent.press(screen.getByLabelText('About this app'));
     await act(() => Promise.resolve());
     expect(screen.getByTestId('about-sheet')).toBeTruthy();
     expect(screen.getByText('Sayings')).toBeTruthy();
     expect(screen.getByText('Version 1.0.0')).toBeTruthy();
-    for (const r of resimKaynaklari) {
-      expect(screen.getAllByText(r.konu)).toHaveLength(1);
-      const line = `${r.yazar} · ${r.lisans}`;
-      const same = resimKaynaklari.filter((o) => `${o.yazar} · ${o.lisans}` === line);
+    for (const r of photoCredits) {
+      expect(screen.getAllByText(r.subject)).toHaveLength(1);
+      const line = `${r.author} · ${r.licence}`;
+      const same = photoCredits.filter((o) => `${o.author} · ${o.licence}` === line);
       expect(screen.getAllByText(line)).toHaveLength(same.length);
     }
-    for (const e of [yaziTipi, ikonlar]) {
-      expect(screen.getByText(`${e.ad} by ${e.yazar}`)).toBeTruthy();
-      expect(screen.getAllByText(e.lisans).length).toBeGreaterThan(0);
+    for (const e of [font, icons]) {
+      expect(screen.getByText(`${e.name} by ${e.author}`)).toBeTruthy();
+      expect(screen.getAllByText(e.licence).length).toBeGreaterThan(0);
     }
   });
 
@@ -87,11 +87,11 @@ describe('the about sheet', () => {
 
   it('opens a shipped licence text when asked, and goes back to the list', async () => {
     const reader = await openSheet();
-    const ofl = lisansMetinleri.ofl;
-    expect(reader).not.toHaveBeenCalledWith(ofl.kaynak);
-    fireEvent.press(screen.getByLabelText(ofl.baslik));
+    const ofl = licenceTexts.ofl;
+    expect(reader).not.toHaveBeenCalledWith(ofl.source);
+    fireEvent.press(screen.getByLabelText(ofl.title));
     await act(() => Promise.resolve());
-    expect(reader).toHaveBeenCalledWith(ofl.kaynak);
+    expect(reader).toHaveBeenCalledWith(ofl.source);
     const text = within(screen.getByTestId('licence-text'));
     expect(text.getByText(/SIL OPEN FONT LICENSE Version 1\.1/)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Back to the list'));
@@ -104,7 +104,7 @@ describe('the about sheet', () => {
     expect(screen.getByTestId('library-summary').props.children).toContain(
       libraries.libraries.length,
     );
-    const first: Kutuphane = libraries.libraries[0];
+    const first: Library = libraries.libraries[0];
     fireEvent.press(screen.getByLabelText(`${first.name} ${first.version}, ${first.license}`));
     await act(() => Promise.resolve());
     const shown = within(screen.getByTestId('licence-text'));
@@ -113,9 +113,9 @@ describe('the about sheet', () => {
   });
 
   it('says so when the list of libraries cannot be read, and still shows the credits', async () => {
-    await openSheet({ metinOku: () => Promise.reject(new Error('gone')) });
+    await openSheet({ readText: () => Promise.reject(new Error('gone')) });
     expect(screen.getByText('The list of libraries could not be read.')).toBeTruthy();
-    expect(screen.getByText(resimKaynaklari[0].konu)).toBeTruthy();
+    expect(screen.getByText(photoCredits[0].subject)).toBeTruthy();
   });
 
   it('reads the list once, however often it is opened', async () => {
@@ -128,7 +128,7 @@ describe('the about sheet', () => {
 });
 
 describe('the licence summary', () => {
-  const lib = (license: string | null): Kutuphane => ({
+  const lib = (license: string | null): Library => ({
     name: 'x',
     version: '1',
     license,
@@ -148,7 +148,7 @@ describe('the licence summary', () => {
     ],
     ['a library naming none', [lib(null)], [['no licence named', 1]]],
   ])('%s', (_name, input, expected) => {
-    expect(lisansOzeti(input)).toEqual(expected);
+    expect(licenceSummary(input)).toEqual(expected);
   });
 });
 
@@ -169,7 +169,7 @@ describe('licence texts on a phone', () => {
     [
       'keeps paragraphs apart',
       `${wrapped}\n\nTHE SOFTWARE IS PROVIDED "AS IS".`,
-      `${akisliMetin(wrapped)}\n\nTHE SOFTWARE IS PROVIDED "AS IS".`,
+      `${reflow(wrapped)}\n\nTHE SOFTWARE IS PROVIDED "AS IS".`,
     ],
     [
       'leaves short lines such as a centred title as they are',
@@ -188,7 +188,7 @@ describe('licence texts on a phone', () => {
     ],
     ['reads Windows line ends as line ends', 'a\r\n\r\nb', 'a\n\nb'],
   ])('%s', (_case, text, expected) => {
-    expect(akisliMetin(text)).toBe(expected);
+    expect(reflow(text)).toBe(expected);
   });
 
   it('changes only the whitespace of every shipped licence', () => {
@@ -197,7 +197,7 @@ describe('licence texts on a phone', () => {
       const path = join(__dirname, '..', 'licences', file);
       if (statSync(path).isDirectory()) continue;
       const text = readFileSync(path, 'utf8');
-      expect(words(akisliMetin(text))).toEqual(words(text));
+      expect(words(reflow(text))).toEqual(words(text));
     }
   });
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const { OUTPUT, librariesFile, licenceIds, productionPackages } = require('./kutuphaneler');
+const { OUTPUT, librariesFile, licenceIds, productionPackages } = require('./libraries');
 
 const root = join(__dirname, '..');
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ikonlar, kutuphaneDosyasi, lisansMetinleri, resimKaynaklari, yaziTipi } from './kaynaklar';
+import { icons, librariesFile, licenceTexts, photoCredits, font } from './credits';
 
 const root = join(__dirname, '..');
 const credits = readFileSync(join(root, 'CREDITS.md'), 'utf8');
@@ -21,37 +21,37 @@ function photographRows(): string[][] {
 
 describe('the credits the about sheet shows', () => {
   it('agree row for row with the photograph table of CREDITS.md', () => {
-    expect(resimKaynaklari.map((r) => [r.dosya, r.konu, r.yazar, r.lisans])).toEqual(
+    expect(photoCredits.map((r) => [r.file, r.subject, r.author, r.licence])).toEqual(
       photographRows(),
     );
   });
 
   it('cover every photograph the app ships', () => {
     const shipped = readdirSync(join(root, 'assets', 'images')).sort();
-    expect(resimKaynaklari.map((r) => r.dosya).sort()).toEqual(shipped);
+    expect(photoCredits.map((r) => r.file).sort()).toEqual(shipped);
   });
 
   it.each([
-    ['the font', yaziTipi, `by ${yaziTipi.yazar}`],
-    ['the icons', ikonlar, `${ikonlar.yazar}'s ${ikonlar.ad}`],
-  ])('name %s as CREDITS.md does', (_name, eser, authorship) => {
-    for (const part of [eser.ad, eser.lisans, authorship]) expect(credits).toContain(part);
+    ['the font', font, `by ${font.author}`],
+    ['the icons', icons, `${icons.author}'s ${icons.name}`],
+  ])('name %s as CREDITS.md does', (_name, work, authorship) => {
+    for (const part of [work.name, work.licence, authorship]) expect(credits).toContain(part);
   });
 
   it('point each photograph at the texts of its licence', () => {
-    const texts = (r: (typeof resimKaynaklari)[number]) => r.metinler.map((m) => m.baslik);
-    for (const r of resimKaynaklari) {
-      if (r.lisans.startsWith('CC-BY-4.0')) expect(texts(r)).toEqual([lisansMetinleri.ccBy.baslik]);
-      if (r.lisans.startsWith('CC0')) expect(texts(r)).toEqual([lisansMetinleri.cc0.baslik]);
-      if (r.lisans.includes('GPL-2')) expect(texts(r)).toContain(lisansMetinleri.gpl2.baslik);
-      if (r.lisans.includes('LGPL-3')) expect(texts(r)).toContain(lisansMetinleri.lgpl3.baslik);
+    const texts = (r: (typeof photoCredits)[number]) => r.texts.map((m) => m.title);
+    for (const r of photoCredits) {
+      if (r.licence.startsWith('CC-BY-4.0')) expect(texts(r)).toEqual([licenceTexts.ccBy.title]);
+      if (r.licence.startsWith('CC0')) expect(texts(r)).toEqual([licenceTexts.cc0.title]);
+      if (r.licence.includes('GPL-2')) expect(texts(r)).toContain(licenceTexts.gpl2.title);
+      if (r.licence.includes('LGPL-3')) expect(texts(r)).toContain(licenceTexts.lgpl3.title);
     }
   });
 
   it('ship every licence text CREDITS.md names, as a file that exists', () => {
     // In Jest an asset stands for its path (see jest.config.js).
-    const shipped = Object.values(lisansMetinleri).map((m) => String(m.kaynak));
-    const all = [...shipped, String(kutuphaneDosyasi)];
+    const shipped = Object.values(licenceTexts).map((m) => String(m.source));
+    const all = [...shipped, String(librariesFile)];
     for (const path of all) expect(existsSync(join(root, path))).toBe(true);
     const named = [...credits.matchAll(/`licences\/([^`*]+\.(?:txt|copyright))`/g)].map(
       (m) => `licences/${m[1]}`,

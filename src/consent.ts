@@ -8,122 +8,122 @@ import { NO_CONSENT, type AdNetwork, type ConsentStatus } from './ads/types';
 // app only asks it what is allowed, starts the SDK and the placements once ads may be
 // requested, and offers the privacy options form where the tool says it must.
 
-export interface IzinDurumu extends ConsentStatus {
+export interface ConsentState extends ConsentStatus {
   /** The SDK was started and the placements may run: true from then on for this session. */
-  reklamlarBasladi: boolean;
+  adsStarted: boolean;
 }
 
-const BASLANGIC: IzinDurumu = { ...NO_CONSENT, reklamlarBasladi: false };
+const INITIAL_STATE: ConsentState = { ...NO_CONSENT, adsStarted: false };
 
-export interface IzinKapisi {
-  durum(): IzinDurumu;
+export interface ConsentGate {
+  state(): ConsentState;
   subscribe(onChange: () => void): () => void;
   /** Reads the earlier answer and asks for an update; only the first call does anything. */
-  baslat(): void;
-  /** Opens the privacy options form; the answer comes back through `durum`. */
-  gizlilikSecenekleri(): void;
+  start(): void;
+  /** Opens the privacy options form; the answer comes back through `state`. */
+  privacyOptionsForm(): void;
 }
 
-export function izinKapisiOlustur(
+export function createConsentGate(
   network: AdNetwork,
   {
-    gelistirme = __DEV__,
+    development = __DEV__,
     log = console.log,
-  }: { gelistirme?: boolean; log?: (line: string) => void } = {},
-): IzinKapisi {
-  let durum = BASLANGIC;
-  let baslatildi = false;
-  let guncellendi = false;
-  let uyarildi = false;
+  }: { development?: boolean; log?: (line: string) => void } = {},
+): ConsentGate {
+  let state = INITIAL_STATE;
+  let startCalled = false;
+  let updated = false;
+  let warned = false;
   const subscribers = new Set<() => void>();
 
-  const uygula = (status: ConsentStatus) => {
-    const baslar = status.canRequestAds && !durum.reklamlarBasladi;
+  const apply = (status: ConsentStatus) => {
+    const startsNow = status.canRequestAds && !state.adsStarted;
     // Once started, the SDK itself follows any later change of the user's choice.
-    if (baslar) void network.initialize();
-    const next: IzinDurumu = {
+    if (startsNow) void network.initialize();
+    const next: ConsentState = {
       canRequestAds: status.canRequestAds,
       privacyOptionsRequired: status.privacyOptionsRequired,
-      reklamlarBasladi: durum.reklamlarBasladi || status.canRequestAds,
+      adsStarted: state.adsStarted || status.canRequestAds,
     };
     if (
-      next.canRequestAds === durum.canRequestAds &&
-      next.privacyOptionsRequired === durum.privacyOptionsRequired &&
-      next.reklamlarBasladi === durum.reklamlarBasladi
+      next.canRequestAds === state.canRequestAds &&
+      next.privacyOptionsRequired === state.privacyOptionsRequired &&
+      next.adsStarted === state.adsStarted
     ) {
       return;
     }
-    durum = next;
+    state = next;
     subscribers.forEach((onChange) => onChange());
   };
 
   /** A failed step leaves what the tool allows from earlier sessions. */
-  const geriDus = (error: unknown) => {
+  const fallBack = (error: unknown) => {
     network.getConsentStatus().then(
       (status) => {
-        uygula(status);
-        if (!durum.reklamlarBasladi) uyar(error);
+        apply(status);
+        if (!state.adsStarted) warn(error);
       },
-      () => uyar(error),
+      () => warn(error),
     );
   };
 
   // A release build writes nothing here: the banner's failure stays its only console line.
-  const uyar = (error: unknown) => {
-    if (!gelistirme || uyarildi) return;
-    uyarildi = true;
+  const warn = (error: unknown) => {
+    if (!development || warned) return;
+    warned = true;
     log(`Ads are off: ${nativeMessage(error, 'the consent tool did not answer')}.`);
   };
 
   return {
-    durum: () => durum,
+    state: () => state,
     subscribe(onChange) {
       subscribers.add(onChange);
       return () => {
         subscribers.delete(onChange);
       };
     },
-    baslat() {
-      if (baslatildi) return;
-      baslatildi = true;
+    start() {
+      if (startCalled) return;
+      startCalled = true;
       network.getConsentStatus().then(
         (status) => {
           // An update that has already answered knows better than the earlier session.
-          if (!guncellendi) uygula(status);
+          if (!updated) apply(status);
         },
         () => undefined,
       );
       network.gatherConsent().then((status) => {
-        guncellendi = true;
-        uygula(status);
-      }, geriDus);
+        updated = true;
+        apply(status);
+      }, fallBack);
     },
-    gizlilikSecenekleri() {
-      network.showPrivacyOptionsForm().then(uygula, geriDus);
+    privacyOptionsForm() {
+      network.showPrivacyOptionsForm().then(apply, fallBack);
     },
   };
 }
 
-const kapilar = new WeakMap<AdNetwork, IzinKapisi>();
+const gates = new WeakMap<AdNetwork, ConsentGate>();
 
 /** The one consent gate of a network: start-up and every screen share it. */
-export function izinKapisi(network: AdNetwork = adNetwork): IzinKapisi {
-  let kapi = kapilar.get(network);
-  if (kapi === undefined) {
-    kapi = izinKapisiOlustur(network);
-    kapilar.set(network, kapi);
+export function consentGate(network: AdNetwork = adNetwork): ConsentGate {
+  let gate = gates.get(network);
+  if (gate === undefined) {
+    gate = createConsentGate(network);
+    gates.set(network, gate);
   }
-  return kapi;
+  return gate;
 }
 
 /** What consent allows now; starts the gate if start-up has not. */
-export function useConsent(network: AdNetwork = adNetwork): IzinDurumu {
-  const kapi = izinKapisi(network);
-  useEffect(() => kapi.baslat(), [kapi]);
-  return useSyncExternalStore(kapi.subscribe, kapi.durum);
+export function useConsent(network: AdNetwork = adNetwork): ConsentState {
+  const gate = consentGate(network);
+  useEffect(() => gate.start(), [gate]);
+  return useSyncExternalStore(gate.subscribe, gate.state);
 }
 
 /** Opens the consent tool's privacy options form, for the privacy options entry. */
 export function showPrivacyOptions(network: AdNetwork = adNetwork): void {
-  izinKapisi(network).gizlilikSecenekleri();
+  consentGate(network).privacyOptionsForm();
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { parse, type Font } from 'opentype.js';
 
-import { IKONLAR } from './ikon';
+import { ICON_CODE_POINTS } from './icons';
 
 const file = (...parts: string[]) => join(__dirname, '..', ...parts);
 const vendor = file('node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
@@ -19,12 +19,12 @@ describe('the small icon font', () => {
   const fullMap = JSON.parse(readFileSync(join(vendor, 'glyphmaps', 'MaterialIcons.json'), 'utf8'));
 
   it('names each icon by its Material Icons code point', () => {
-    for (const [name, code] of Object.entries(IKONLAR))
+    for (const [name, code] of Object.entries(ICON_CODE_POINTS))
       expect([name, code]).toEqual([name, fullMap[name]]);
   });
 
   it('draws every icon exactly as the full Material Icons font does', () => {
-    for (const code of Object.values(IKONLAR)) {
+    for (const code of Object.values(ICON_CODE_POINTS)) {
       const char = String.fromCodePoint(code);
       const glyph = small.charToGlyph(char);
       expect(glyph.index).toBeGreaterThan(0);
@@ -34,7 +34,7 @@ describe('the small icon font', () => {
   });
 
   it('holds no glyph the app does not draw', () => {
-    expect(small.numGlyphs).toBe(Object.keys(IKONLAR).length + 1);
+    expect(small.numGlyphs).toBe(Object.keys(ICON_CODE_POINTS).length + 1);
   });
 
   it('is the same file on the web as in the app', () => {

@@ -1,0 +1,365 @@
+import { Asset } from 'expo-asset';
+import Constants from 'expo-constants';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  AccessibilityInfo,
+  FlatList,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import Icon from './icons';
+import {
+  icons,
+  librariesFile,
+  licenceTexts,
+  photoCredits,
+  font,
+  type LicenceText,
+} from './credits';
+import { INFO_CONTROL_SIZE, renk } from './sabitler';
+
+export interface Library {
+  name: string;
+  version: string;
+  license: string | null;
+  /** Index of its licence text in `texts`. */
+  text: number;
+}
+
+export interface LibraryList {
+  libraries: Library[];
+  texts: string[];
+}
+
+/** Reads a text asset; the default reads it from the app's bundle. */
+export type TextReader = (source: number) => Promise<string>;
+
+/** Copies the asset out of the bundle where needed (Android) and reads it. */
+export async function readAsset(source: number): Promise<string> {
+  const asset = Asset.fromModule(source);
+  await asset.downloadAsync();
+  const response = await fetch(asset.localUri ?? asset.uri);
+  return response.text();
+}
+
+/** A line that opens a list item: "- ", "* ", "1. ", "(a) ", "b) " and the like. */
+const LIST_ITEM = /^\s*([-*\u2022]|\(?[0-9a-z]{1,3}[.)])\s/i;
+
+/**
+ * Licence files are wrapped at about 80 columns, and on a phone's width those breaks fall in the
+ * middle of lines. The lines of a wrapped paragraph are joined into one; blank lines, list items
+ * and a line that ends well short of the paragraph's width (a title, an address) keep their
+ * breaks. Only whitespace between lines changes.
+ */
+export function reflow(text: string): string {
+  return text
+    .replace(/\r\n?/g, '\n')
+    .split(/\n[ \t]*\n/)
+    .map((paragraph) => {
+      const lines = paragraph.split('\n');
+      const widest = Math.max(...lines.map((line) => line.trim().length));
+      if (lines.length < 2 || widest < 60) return paragraph;
+      return lines.reduce((joined, line, i) => {
+        const previous = lines[i - 1].trim();
+        const breaks = previous.length < 0.6 * widest || LIST_ITEM.test(line);
+        return breaks ? `${joined}\n${line}` : `${joined} ${line.trim()}`;
+      });
+    })
+    .join('\n\n');
+}
+
+/** How many libraries carry each licence, most common first. */
+export function licenceSummary(libraries: readonly Library[]): [string, number][] {
+  const counts = new Map<string, number>();
+  for (const k of libraries) {
+    const licence = k.license ?? 'no licence named';
+    counts.set(licence, (counts.get(licence) ?? 0) + 1);
+  }
+  return [...counts].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]));
+}
+
+/** Moves the keyboard focus (web) or the screen reader's focus (Android) onto a control. */
+function moveFocus(target: View | null) {
+  if (target === null) return;
+  if (Platform.OS === 'web') (target as unknown as { focus(): void }).focus();
+  else AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+}
+
+interface OpenText {
+  title: string;
+  text: string | null;
+}
+
+export interface AboutProps {
+  /** Opens the consent tool's privacy options form; the entry shows only when this is given. */
+  onPrivacyOptions?: () => void;
+  readText?: TextReader;
+}
+
+/**
+ * The info control in the top right-hand corner and the about sheet it opens. The sheet keeps
+ * its own state, so opening it leaves the home screen exactly as it was; memoised, so the home
+ * screen's taps do not render it again.
+ */
+export const About = memo(function About({ onPrivacyOptions, readText = readAsset }: AboutProps) {
+  const [isOpen, setOpen] = useState(false);
+  const [list, setList] = useState<LibraryList | null>(null);
+  const [listFailed, setListFailed] = useState(false);
+  const [openText, setOpenText] = useState<OpenText | null>(null);
+  const infoControl = useRef<View>(null);
+  const closeControl = useRef<View>(null);
+  const closing = useRef(false);
+
+  // The list is read once, the first time the sheet opens.
+  useEffect(() => {
+    if (!isOpen || list !== null) return;
+    let live = true;
+    readText(librariesFile)
+      .then((text) => JSON.parse(text) as LibraryList)
+      .then(
+        (parsed) => live && setList(parsed),
+        () => live && setListFailed(true),
+      );
+    return () => {
+      live = false;
+    };
+  }, [isOpen, list, readText]);
+
+  // Focus returns to the info control once the sheet has gone.
+  useEffect(() => {
+    if (isOpen || !closing.current) return;
+    closing.current = false;
+    const timer = setTimeout(() => moveFocus(infoControl.current), 0);
+    return () => clearTimeout(timer);
+  }, [isOpen]);
+
+  const openSheet = () => setOpen(true);
+  const close = () => {
+    closing.current = true;
+    setOpen(false);
+    setOpenText(null);
+  };
+  const showText = (title: string, read: () => Promise<string>) => {
+    setOpenText({ title, text: null });
+    read().then(
+      (text) => setOpenText((a) => (a?.title === title ? { title, text: reflow(text) } : a)),
+      () =>
+        setOpenText((a) =>
+          a?.title === title ? { title, text: 'This text could not be read.' } : a,
+        ),
+    );
+  };
+  const showLicence = (l: LicenceText) => showText(l.title, () => readText(l.source));
+  const showLibrary = (k: Library) =>
+    showText(`${k.name} ${k.version}`, async () => list?.texts[k.text] ?? '');
+
+  const summary = useMemo(
+    () =>
+      list &&
+      licenceSummary(list.libraries)
+        .map(([licence, count]) => `${licence} ${count}`)
+        .join(', '),
+    [list],
+  );
+
+  const appTitle = Constants.expoConfig?.name ?? 'Sayings';
+  const version = Constants.expoConfig?.version ?? '';
+
+  const header = (
+    <View>
+      <Text style={styles.appName}>{appTitle}</Text>
+      <Text style={styles.secondary}>{`Version ${version}`}</Text>
+      {onPrivacyOptions && <Link label="Privacy options" onPress={onPrivacyOptions} emphasis />}
+
+      <SectionHeading>Photographs</SectionHeading>
+      {photoCredits.map((r) => (
+        <View key={r.file} style={styles.line}>
+          <Text style={styles.text}>{r.subject}</Text>
+          <Text style={styles.secondary}>
+            {r.author} · {r.licence}
+          </Text>
+        </View>
+      ))}
+
+      <SectionHeading>Font and icons</SectionHeading>
+      {[font, icons].map((e) => (
+        <View key={e.name} style={styles.line}>
+          <Text style={styles.text}>
+            {e.name} by {e.author}
+          </Text>
+          <Text style={styles.secondary}>{e.licence}</Text>
+        </View>
+      ))}
+
+      <SectionHeading>Licence texts</SectionHeading>
+      {Object.values(licenceTexts).map((l) => (
+        <Link key={l.title} label={l.title} onPress={() => showLicence(l)} />
+      ))}
+
+      <SectionHeading>Open-source libraries</SectionHeading>
+      {list ? (
+        <Text style={styles.secondary} testID="library-summary">
+          {list.libraries.length} libraries inside the app: {summary}. Tap one for its licence text.
+        </Text>
+      ) : (
+        <Text style={styles.secondary}>
+          {listFailed ? 'The list of libraries could not be read.' : 'Reading the list…'}
+        </Text>
+      )}
+    </View>
+  );
+
+  return (
+    <>
+      <Pressable
+        ref={infoControl}
+        accessibilityRole="button"
+        accessibilityLabel="About this app"
+        onPress={openSheet}
+        android_ripple={{ color: 'rgba(255,255,255,0.24)', borderless: true }}
+        style={({ pressed }) => [
+          styles.info,
+          pressed && Platform.OS !== 'android' && styles.pressed,
+        ]}
+        testID="info"
+      >
+        <Icon name="info-outline" size={24} color="#FFFFFF" />
+      </Pressable>
+      <Modal
+        visible={isOpen}
+        animationType="slide"
+        onRequestClose={close}
+        onShow={() => moveFocus(closeControl.current)}
+        aria-label="About this app"
+      >
+        {/* The sheet is a window of its own: it keeps clear of the system bars by itself. */}
+        <SafeAreaView
+          edges={['top', 'right', 'bottom', 'left']}
+          style={styles.page}
+          testID="about-sheet"
+        >
+          <View style={styles.titleBar}>
+            {openText ? (
+              <Link label="Back to the list" onPress={() => setOpenText(null)} />
+            ) : (
+              <Text role="heading" style={styles.title}>
+                About this app
+              </Text>
+            )}
+            <Link ref={closeControl} label="Close" onPress={close} emphasis />
+          </View>
+          {openText ? (
+            <ScrollView contentContainerStyle={styles.content} testID="licence-text">
+              <Text role="heading" style={styles.subheading}>
+                {openText.title}
+              </Text>
+              <Text style={styles.licence} selectable>
+                {openText.text ?? 'Reading…'}
+              </Text>
+            </ScrollView>
+          ) : (
+            <FlatList
+              data={list?.libraries ?? []}
+              keyExtractor={(k) => `${k.name}@${k.version}`}
+              ListHeaderComponent={header}
+              contentContainerStyle={styles.content}
+              renderItem={({ item }) => (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`${item.name} ${item.version}, ${item.license}`}
+                  onPress={() => showLibrary(item)}
+                  style={({ pressed }) => [styles.line, pressed && styles.pressed]}
+                >
+                  <Text style={styles.text}>
+                    {item.name} {item.version}
+                  </Text>
+                  <Text style={styles.secondary}>{item.license}</Text>
+                </Pressable>
+              )}
+            />
+          )}
+        </SafeAreaView>
+      </Modal>
+    </>
+  );
+});
+
+function SectionHeading({ children }: { children: ReactNode }) {
+  return (
+    <Text role="heading" style={styles.subheading}>
+      {children}
+    </Text>
+  );
+}
+
+function Link({
+  label,
+  onPress,
+  emphasis = false,
+  ref,
+}: {
+  label: string;
+  onPress: () => void;
+  emphasis?: boolean;
+  ref?: Ref<View>;
+}) {
+  return (
+    <Pressable
+      ref={ref}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+    >
+      <Text style={[styles.linkText, emphasis && styles.emphasis]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+// Material blue 200: the tone of the app's blue that reads on the base colour (5.5 : 1).
+const ACCENT = '#90CAF9';
+// Blue Grey 100 for secondary lines (9 : 1 on the base colour).
+const SECONDARY_TEXT = '#CFD8DC';
+
+const styles = StyleSheet.create({
+  info: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: INFO_CONTROL_SIZE,
+    height: INFO_CONTROL_SIZE,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
+  page: { flex: 1, backgroundColor: renk },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 20,
+    paddingRight: 20,
+    minHeight: 56,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(255,255,255,0.24)',
+  },
+  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
+  content: { paddingHorizontal: 20, paddingBottom: 32 },
+  appName: { color: '#FFFFFF', fontSize: 24, marginTop: 20 },
+  subheading: { color: ACCENT, fontSize: 16, fontWeight: '500', marginTop: 24, marginBottom: 4 },
+  line: { paddingVertical: 6 },
+  text: { color: '#FFFFFF', fontSize: 16 },
+  secondary: { color: SECONDARY_TEXT, fontSize: 14, lineHeight: 20 },
+  link: { minHeight: 48, minWidth: 48, justifyContent: 'center', borderRadius: 4 },
+  linkText: { color: ACCENT, fontSize: 16 },
+  emphasis: { fontWeight: '500' },
+  licence: { color: '#FFFFFF', fontSize: 14, lineHeight: 20, marginTop: 8 },
+});
