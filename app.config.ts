@@ -3,6 +3,7 @@ import { isAbsolute } from 'node:path';
 import { statSync } from 'node:fs';
 
 import { version } from './package.json';
+import colours from './src/colours.json';
 
 // AdMob ids, the Android package, the version code and the upload key come from the build
 // environment. The validation lives in this file because Expo's config loader compiles
@@ -18,8 +19,8 @@ export const TEST_IDS = {
   interstitialUnitId: 'ca-app-pub-3940256099942544/1033173712',
 } as const;
 
-/** The screen's base colour, the same as `renk` in src/sabitler.ts (a test keeps the two equal). */
-export const BASE_COLOUR = '#37474F';
+/** The screen's base colour, which the app reads from the same file. */
+export const BASE_COLOUR = colours.base;
 
 const TEST_PUBLISHER = '3940256099942544';
 

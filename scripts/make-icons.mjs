@@ -2,11 +2,12 @@
 // a low sun over two hills, on the app's blue-grey. Run it after changing the motif:
 //   npm run icons
 import { Buffer } from 'node:buffer';
+import { readFileSync } from 'node:fs';
 
 import sharp from 'sharp';
 
-// The screen's base colour: this script cannot import the app's, so a test keeps the two equal.
-const base = '#37474F';
+// The screen's base colour, from the file the app and the build config read it from.
+const { base } = JSON.parse(readFileSync(new URL('../src/colours.json', import.meta.url), 'utf8'));
 
 /** The motif in a 1024 square, kept inside the central 660 so adaptive masks never cut it. */
 function motif({ sun = '#FFB74D', far = '#78909C', near = '#B0BEC5' } = {}) {

@@ -14,8 +14,8 @@ const vendor = join(
   'build/vendor/react-native-vector-icons',
 );
 
-/** The names src/icons.tsx offers; their code points come from the full glyph map. */
-export const ICONS = ['refresh', 'share', 'navigate-before', 'navigate-next', 'info-outline'];
+/** The icons the app draws: the list src/icons.tsx reads too. */
+const ICONS = Object.keys(JSON.parse(readFileSync(join(root, 'src', 'icon-glyphs.json'), 'utf8')));
 
 const glyphs = JSON.parse(readFileSync(join(vendor, 'glyphmaps/MaterialIcons.json'), 'utf8'));
 const text = ICONS.map((name) => String.fromCodePoint(glyphs[name])).join('');

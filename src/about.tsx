@@ -6,7 +6,6 @@ import {
   FlatList,
   Modal,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Control } from './control';
 import Icon from './icons';
 import {
   icons,
@@ -23,7 +23,16 @@ import {
   font,
   type LicenceText,
 } from './credits';
-import { INFO_CONTROL_SIZE, renk } from './sabitler';
+import {
+  ACCENT,
+  DIVIDER_COLOUR,
+  INFO_CONTROL_SIZE,
+  INFO_ICON_SIZE,
+  SECONDARY_TEXT,
+  SHEET_TEXT,
+  TEXT_COLOUR,
+  renk,
+} from './sabitler';
 
 export interface Library {
   name: string;
@@ -218,20 +227,16 @@ export const About = memo(function About({ onPrivacyOptions, readText = readAsse
 
   return (
     <>
-      <Pressable
+      <Control
         ref={infoControl}
-        accessibilityRole="button"
-        accessibilityLabel="About this app"
+        label="About this app"
         onPress={openSheet}
-        android_ripple={{ color: 'rgba(255,255,255,0.24)', borderless: true }}
-        style={({ pressed }) => [
-          styles.info,
-          pressed && Platform.OS !== 'android' && styles.pressed,
-        ]}
+        style={styles.info}
+        borderless
         testID="info"
       >
-        <Icon name="info-outline" size={24} color="#FFFFFF" />
-      </Pressable>
+        <Icon name="info-outline" size={INFO_ICON_SIZE} color={TEXT_COLOUR} />
+      </Control>
       <Modal
         visible={isOpen}
         animationType="slide"
@@ -271,17 +276,16 @@ export const About = memo(function About({ onPrivacyOptions, readText = readAsse
               ListHeaderComponent={header}
               contentContainerStyle={styles.content}
               renderItem={({ item }) => (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={`${item.name} ${item.version}, ${item.license}`}
+                <Control
+                  label={`${item.name} ${item.version}, ${item.license}`}
                   onPress={() => showLibrary(item)}
-                  style={({ pressed }) => [styles.line, pressed && styles.pressed]}
+                  style={styles.line}
                 >
                   <Text style={styles.text}>
                     {item.name} {item.version}
                   </Text>
                   <Text style={styles.secondary}>{item.license}</Text>
-                </Pressable>
+                </Control>
               )}
             />
           )}
@@ -311,22 +315,11 @@ function Link({
   ref?: Ref<View>;
 }) {
   return (
-    <Pressable
-      ref={ref}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.link, pressed && styles.pressed]}
-    >
+    <Control ref={ref} label={label} onPress={onPress} style={styles.link}>
       <Text style={[styles.linkText, emphasis && styles.emphasis]}>{label}</Text>
-    </Pressable>
+    </Control>
   );
 }
-
-// Material blue 200: the tone of the app's blue that reads on the base colour (5.5 : 1).
-const ACCENT = '#90CAF9';
-// Blue Grey 100 for secondary lines (9 : 1 on the base colour).
-const SECONDARY_TEXT = '#CFD8DC';
 
 const styles = StyleSheet.create({
   info: {
@@ -339,7 +332,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
   page: { flex: 1, backgroundColor: renk },
   titleBar: {
     flexDirection: 'row',
@@ -349,17 +341,32 @@ const styles = StyleSheet.create({
     paddingRight: 20,
     minHeight: 56,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255,255,255,0.24)',
+    borderBottomColor: DIVIDER_COLOUR,
   },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
+  title: { color: TEXT_COLOUR, fontSize: SHEET_TEXT.title, fontWeight: '500' },
   content: { paddingHorizontal: 20, paddingBottom: 32 },
-  appName: { color: '#FFFFFF', fontSize: 24, marginTop: 20 },
-  subheading: { color: ACCENT, fontSize: 16, fontWeight: '500', marginTop: 24, marginBottom: 4 },
+  appName: { color: TEXT_COLOUR, fontSize: SHEET_TEXT.appName, marginTop: 20 },
+  subheading: {
+    color: ACCENT,
+    fontSize: SHEET_TEXT.body,
+    fontWeight: '500',
+    marginTop: 24,
+    marginBottom: 4,
+  },
   line: { paddingVertical: 6 },
-  text: { color: '#FFFFFF', fontSize: 16 },
-  secondary: { color: SECONDARY_TEXT, fontSize: 14, lineHeight: 20 },
+  text: { color: TEXT_COLOUR, fontSize: SHEET_TEXT.body },
+  secondary: {
+    color: SECONDARY_TEXT,
+    fontSize: SHEET_TEXT.small,
+    lineHeight: SHEET_TEXT.smallLineHeight,
+  },
   link: { minHeight: 48, minWidth: 48, justifyContent: 'center', borderRadius: 4 },
-  linkText: { color: ACCENT, fontSize: 16 },
+  linkText: { color: ACCENT, fontSize: SHEET_TEXT.body },
   emphasis: { fontWeight: '500' },
-  licence: { color: '#FFFFFF', fontSize: 14, lineHeight: 20, marginTop: 8 },
+  licence: {
+    color: TEXT_COLOUR,
+    fontSize: SHEET_TEXT.small,
+    lineHeight: SHEET_TEXT.smallLineHeight,
+    marginTop: 8,
+  },
 });

@@ -1,17 +1,13 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import glyphs from './icon-glyphs.json';
+
 /**
- * The Material Icons the app draws, with their code points in the full font. The font
- * assets/fonts/MaterialIconsSubset.ttf holds these glyphs only: after a change here, run
- * `npm run icon-font` (scripts/subset-icons.mjs) to cut it again.
+ * The Material Icons the app draws, by name with their code points in the full font. The font
+ * assets/fonts/MaterialIconsSubset.ttf holds these glyphs only: after a change to the list, run
+ * `npm run icon-font` (scripts/subset-icons.mjs, which reads the same list) to cut it again.
  */
-export const ICON_CODE_POINTS = {
-  refresh: 0xe5d5,
-  share: 0xe80d,
-  'navigate-before': 0xe408,
-  'navigate-next': 0xe409,
-  'info-outline': 0xe88f,
-} as const;
+export const ICON_CODE_POINTS = glyphs;
 
 /** Android registers an embedded font under its file name; the web's @font-face uses the same. */
 export const ICON_FONT = 'MaterialIconsSubset';

@@ -322,8 +322,8 @@ describe('when the screen goes away', () => {
   it('starts no new request after a late failure, and cancels a pending retry', () => {
     jest.useFakeTimers();
     const ads = createTestAdNetwork();
-    const adPlacements = new AdPlacements(ads.network, units, () => undefined);
-    adPlacements.initState();
+    const adPlacements = new AdPlacements(ads.network, units);
+    adPlacements.startAds();
     ads.interstitialFails();
     ads.interstitialFails();
     expect(ads.requests).toHaveLength(2);
@@ -332,8 +332,8 @@ describe('when the screen goes away', () => {
     expect(ads.requests).toHaveLength(2);
 
     const other = createTestAdNetwork();
-    const gone = new AdPlacements(other.network, units, () => undefined);
-    gone.initState();
+    const gone = new AdPlacements(other.network, units);
+    gone.startAds();
     gone.dispose();
     other.interstitialFails();
     jest.advanceTimersByTime(120_000);
@@ -341,13 +341,15 @@ describe('when the screen goes away', () => {
   });
 
   it('ignores a banner answer that arrives afterwards', () => {
-    const changes: unknown[] = [];
     const ads = createTestAdNetwork();
-    const adPlacements = new AdPlacements(ads.network, units, (b) => changes.push(b));
-    adPlacements.initState();
+    const adPlacements = new AdPlacements(ads.network, units);
+    const changes = jest.fn();
+    adPlacements.subscribe(changes);
+    adPlacements.startAds();
     adPlacements.dispose();
     ads.bannerLoads();
-    expect(changes).toHaveLength(1);
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(adPlacements._isBannerAdReady).toBe(false);
     expect(ads.liveBanners()).toBe(0);
   });
 });
@@ -368,8 +370,8 @@ describe('retrying a failed interstitial load', () => {
   it('retries at once, then backs off, and starts again after a load', () => {
     jest.useFakeTimers();
     const ads = createTestAdNetwork();
-    const adPlacements = new AdPlacements(ads.network, units, () => undefined);
-    adPlacements.initState();
+    const adPlacements = new AdPlacements(ads.network, units);
+    adPlacements.startAds();
     expect(ads.requests.map((r) => r.unitId)).toEqual([units.interstitial]);
 
     ads.interstitialFails();

@@ -20,7 +20,7 @@ import {
   counterLabel,
   type ScreenState,
 } from './main';
-import { TEXT_BUTTON_COLOUR, navigatorKey, renk, COUNTER_MAX_SCALE } from './sabitler';
+import { ACCENT, navigatorKey, renk, COUNTER_MAX_SCALE } from './sabitler';
 import { counter, press, renderScreen } from './testing';
 
 // The screen's default network is the real SDK on Android; tests hand it a double.
@@ -229,8 +229,8 @@ describe('for screen readers and large text', () => {
   it('gives the counter label a colour readable on the base colour', async () => {
     await renderScreen(60);
     const text = screen.getByTestId('counter-label');
-    expect(text).toHaveStyle({ color: TEXT_BUTTON_COLOUR });
-    expect(contrast(TEXT_BUTTON_COLOUR, renk)).toBeGreaterThanOrEqual(4.5);
+    expect(text).toHaveStyle({ color: ACCENT });
+    expect(contrast(ACCENT, renk)).toBeGreaterThanOrEqual(4.5);
     // The check itself tells the old blue 500 from a readable colour.
     expect(contrast('#2196F3', renk)).toBeLessThan(4.5);
   });
@@ -398,6 +398,6 @@ describe('start-up', () => {
     expect(await screen.findByLabelText('Next quotation')).toBeTruthy();
     expect(navigatorKey.isReady()).toBe(true);
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['AnaSayfa']);
-    expect(navigatorKey.getCurrentOptions()).toMatchObject({ headerShown: false, title: '' });
+    expect(navigatorKey.getCurrentOptions()).toEqual({ title: '' });
   });
 });

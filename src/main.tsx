@@ -10,14 +10,11 @@ import {
   type NavigationProp,
   type ParamListBase,
   type StackNavigationState,
-  type StackRouterOptions,
   type TypedNavigator,
 } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Image,
-  Platform,
-  Pressable,
   ScrollView,
   Share,
   StyleSheet,
@@ -41,12 +38,14 @@ import type { AdUnits } from './ads/units';
 import { quoteslist } from './data';
 import { About } from './about';
 import { consentGate, showPrivacyOptions, useConsent } from './consent';
+import { Control } from './control';
 import Icon, { type IconName } from './icons';
 import {
   BANNER_HEIGHT,
   INFO_CONTROL_SIZE,
   CONTROL_PADDING,
-  TEXT_BUTTON_COLOUR,
+  ACCENT,
+  TEXT_COLOUR,
   CONTENT_PADDING,
   ICON_SIZE,
   SWIPE_CLAIM_DISTANCE,
@@ -64,6 +63,7 @@ import {
   renk,
   type RootStackParamList,
 } from './sabitler';
+import { testFontScale, withQueuedDraws, type Draw } from './test-hooks';
 
 // ---------------------------------------------------------------------------------------------
 // Navigation rules: plain functions of the screen's state, so they can be checked without a UI.
@@ -79,17 +79,12 @@ export interface ScreenState {
 
 /** A uniform integer in [0, n), seeded by the platform. */
 export function randomInt(n: number): number {
-  // Browser-test builds let a test queue the draws; the branch is compiled out of every other build.
-  if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
-    const queued = (globalThis as { __testDraws?: number[] }).__testDraws?.shift();
-    if (queued !== undefined) return queued % n;
-  }
   return Math.floor(Math.random() * n);
 }
 
 /** The first picture: photograph 1, counter 1 and a random quotation from the whole catalogue. */
-export function initialState(length: number, draw: (n: number) => number = randomInt) {
-  return { quotesayac: 1, resim: 1, quoteindex: draw(length) } satisfies ScreenState;
+export function initialState(length: number, draw: Draw): ScreenState {
+  return { quotesayac: 1, resim: 1, quoteindex: draw(length) };
 }
 
 /** Photograph 1 is shown only until the first tap: after the last one the cycle goes on at 2. */
@@ -136,6 +131,39 @@ export function counterLabel(quoteindex: number, toplam: number): string {
   return `${quoteindex} / ${toplam}`;
 }
 
+/**
+ * The screen's state between taps. Only the parts that show it subscribe (the photographs, the
+ * quotation and the counter), so a tap renders nothing else; the handlers read it at tap time,
+ * so taps handled before React renders again each see what the one before left.
+ */
+export interface ScreenStore {
+  get(): ScreenState;
+  set(next: ScreenState): void;
+  subscribe(onChange: () => void): () => void;
+}
+
+export function createScreenStore(initial: ScreenState): ScreenStore {
+  let state = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => state,
+    set(next) {
+      state = next;
+      listeners.forEach((onChange) => onChange());
+    },
+    subscribe(onChange) {
+      listeners.add(onChange);
+      return () => {
+        listeners.delete(onChange);
+      };
+    },
+  };
+}
+
+function useScreen<T>(screen: ScreenStore, pick: (state: ScreenState) => T): T {
+  return useSyncExternalStore(screen.subscribe, () => pick(screen.get()));
+}
+
 export type SwipeDirection = 'forward' | 'back';
 
 /** A drag that has gone this far, and this sideways, is a swipe and no longer a tap or a scroll. */
@@ -165,18 +193,17 @@ export function retryDelay(failedLoads: number): number {
   return Math.min(1000 * 2 ** (failedLoads - 2), 60_000);
 }
 
-export interface BannerSlot {
-  ad: BannerHandle;
-  ready: boolean;
-}
-
 /**
  * The ad half of the home screen's state. It owns every handle it is given until it disposes
  * of it, and once the screen is gone it starts nothing new and releases whatever still arrives.
  */
 export class AdPlacements {
-  private _bannerAd: BannerHandle | null = null;
-  private _isBannerAdReady = false;
+  /** The one banner of this screen: created when ads start, never replaced. */
+  _bannerAd: BannerHandle | null = null;
+  /** True once the banner has loaded: the bottom bar shows it from then on. */
+  _isBannerAdReady = false;
+  private bannerFailed = false;
+  private readonly listeners = new Set<() => void>();
   private _interstitialAd: InterstitialHandle | null = null;
   private disposed = false;
   private started = false;
@@ -189,11 +216,25 @@ export class AdPlacements {
   constructor(
     private readonly network: AdNetwork,
     private readonly units: AdUnits,
-    private readonly onBannerChange: (banner: BannerSlot | null) => void,
   ) {}
 
-  /** Starts both placements, once ads may be requested; later calls do nothing. */
-  initState(): void {
+  /** The bottom bar listens here: the banner was created, has loaded or has failed. */
+  subscribe = (onChange: () => void) => {
+    this.listeners.add(onChange);
+    return () => {
+      this.listeners.delete(onChange);
+    };
+  };
+
+  /** The banner the bar holds, hidden while it loads; none before ads start or after a failure. */
+  liveBanner = (): BannerHandle | null => (this.bannerFailed ? null : this._bannerAd);
+
+  private bannerChanged() {
+    this.listeners.forEach((onChange) => onChange());
+  }
+
+  /** Starts both placements once the consent tool allows ads; later calls do nothing. */
+  startAds(): void {
     if (this.started || this.disposed) return;
     this.started = true;
     this.loadBanneAds();
@@ -205,18 +246,19 @@ export class AdPlacements {
       onLoaded: (loaded) => {
         if (this.disposed || loaded !== this._bannerAd) return;
         this._isBannerAdReady = true;
-        this.onBannerChange({ ad: loaded, ready: true });
+        this.bannerChanged();
       },
       onFailedToLoad: (failed, error) => {
         if (this.disposed || failed !== this._bannerAd) return;
         console.log('Failed to load Banner Ad' + nativeMessage(error));
         this._isBannerAdReady = false;
+        this.bannerFailed = true;
         this.network.dispose(failed);
-        this.onBannerChange(null);
+        this.bannerChanged();
       },
     });
     this._bannerAd = ad;
-    this.onBannerChange({ ad, ready: false });
+    this.bannerChanged();
     this.network.loadBanner(ad);
   }
 
@@ -312,18 +354,6 @@ const gradientColours = [withAlpha(70), withAlpha(220), withAlpha(255)] as const
 const gradientStops = [0, 0.6, 1] as const;
 
 /**
- * Browsers keep text at one size whatever the phone's setting, so browser-test builds may set a
- * scale to lay the screen out as Android does at large text; on a phone the platform scales text
- * itself, and every other build leaves it alone.
- */
-function previewFontScale(): number {
-  if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && Platform.OS === 'web') {
-    return (globalThis as { __testFontScale?: number }).__testFontScale ?? 1;
-  }
-  return 1;
-}
-
-/**
  * Swipes across the body, through React Native's responder system. Every touch is watched from
  * its start without being taken from the controls or the quotation's scrolling; the body claims
  * it only once it runs clearly sideways. The start is kept across rebuilds (a banner may load
@@ -361,14 +391,19 @@ function useSwipe(onForward: () => void, onBack: () => void) {
   };
 }
 
-export function AnaSayfa({ network = adNetwork }: { network?: AdNetwork }) {
+const defaultDraw = withQueuedDraws(randomInt);
+
+export interface AnaSayfaProps {
+  network?: AdNetwork;
+  /** The random source of the starting quotation and the random control. */
+  draw?: Draw;
+}
+
+export function AnaSayfa({ network = adNetwork, draw = defaultDraw }: AnaSayfaProps) {
   const toplam = quoteslist.length - 1;
-  const [state, setState] = useState(() => initialState(quoteslist.length));
-  // What the taps handled so far made of the state, rendered or not: React Native may hand
-  // several queued taps to JavaScript before React renders again.
-  const latest = useRef(state);
-  const [banner, setBanner] = useState<BannerSlot | null>(null);
-  const placements = useRef<AdPlacements | null>(null);
+  // initState: the first picture, made once for the life of the screen.
+  const [screen] = useState(() => createScreenStore(initialState(quoteslist.length, draw)));
+  const placements = useMemo(() => new AdPlacements(network, adUnits), [network]);
   const { adsStarted, privacyOptionsRequired } = useConsent(network);
   // One function for as long as the entry stays, so the screen's taps leave the sheet alone.
   const privacyOptionsForm = useMemo(
@@ -376,87 +411,38 @@ export function AnaSayfa({ network = adNetwork }: { network?: AdNetwork }) {
     [privacyOptionsRequired, network],
   );
 
-  useEffect(() => {
-    const adPlacements = new AdPlacements(network, adUnits, setBanner);
-    placements.current = adPlacements;
-    return () => {
-      placements.current = null;
-      adPlacements.dispose();
-    };
-  }, [network]);
+  useEffect(() => () => placements.dispose(), [placements]);
 
   // Nothing is created or requested before the consent tool allows ads.
   useEffect(() => {
-    if (adsStarted) placements.current?.initState();
-  }, [network, adsStarted]);
+    if (adsStarted) placements.startAds();
+  }, [placements, adsStarted]);
 
-  const commit = (next: ScreenState) => {
-    latest.current = next;
-    setState(next);
-  };
+  // Made once: the controls hold the same handlers for the life of the screen.
+  const actions = useMemo<RowActions>(
+    () => ({
+      onRandom() {
+        placements.cadenceCheck(screen.get().quotesayac);
+        screen.set(random(screen.get(), draw(toplam + 1)));
+      },
+      onShare: () => shareQuote(quoteslist[screen.get().quoteindex]),
+      onBack: () => screen.set(back(screen.get())),
+      onForward() {
+        placements.cadenceCheck(screen.get().quotesayac);
+        screen.set(forward(screen.get(), toplam));
+      },
+    }),
+    [screen, placements, draw, toplam],
+  );
+  const swipe = useSwipe(actions.onForward, actions.onBack);
+  const scale = testFontScale();
 
-  const onForward = () => {
-    placements.current?.cadenceCheck(latest.current.quotesayac);
-    commit(forward(latest.current, toplam));
-  };
-  const onBack = () => commit(back(latest.current));
-  const swipe = useSwipe(onForward, onBack);
-  const scale = previewFontScale();
-
-  const navigationDetay = (last: number, quote: string) => {
-    // A fresh draw for each tap of the random control.
-    const onRandom = () => {
-      placements.current?.cadenceCheck(latest.current.quotesayac);
-      const drawn = randomInt(last + 1);
-      commit(random(latest.current, drawn));
-    };
-    const counter = counterLabel(state.quoteindex, last);
-    return (
-      <View style={styles.controls} testID="controls">
-        <IconControl
-          icon="refresh"
-          size={RANDOM_ICON_SIZE}
-          label="Random quotation"
-          onPress={onRandom}
-        />
-        <IconControl icon="share" label="Share quotation" onPress={() => shareQuote(quote)} />
-        <IconControl icon="navigate-before" label="Previous quotation" onPress={onBack} />
-        {/* The counter is a button that does nothing, so it reads and feels like the others. */}
-        <Control label={counter} onPress={() => undefined}>
-          <Text
-            style={[
-              styles.counter,
-              scale !== 1 && {
-                fontSize: COUNTER_FONT_SIZE * Math.min(scale, COUNTER_MAX_SCALE),
-              },
-            ]}
-            maxFontSizeMultiplier={COUNTER_MAX_SCALE}
-            testID="counter-label"
-          >
-            {counter}
-          </Text>
-        </Control>
-        <IconControl icon="navigate-next" label="Next quotation" onPress={onForward} />
-      </View>
-    );
-  };
-
-  const quote = quoteslist[state.quoteindex];
-  const BannerView = network.BannerView;
   return (
     <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.page}>
       <StatusBar style="light" />
       <View style={styles.body}>
         <View style={styles.swipeArea} testID="body" {...swipe}>
-          {/* The next photograph waits decoded underneath, so a tap never shows a blank frame. */}
-          <View style={styles.photos}>
-            <Backdrop
-              key={resimdegistir(state.resim)}
-              resim={resimdegistir(state.resim)}
-              upcoming
-            />
-            <Backdrop key={state.resim} resim={state.resim} />
-          </View>
+          <Photos screen={screen} />
           <LinearGradient
             colors={gradientColours}
             locations={gradientStops}
@@ -464,29 +450,101 @@ export function AnaSayfa({ network = adNetwork }: { network?: AdNetwork }) {
           >
             <View style={styles.textRegion} testID="quote-region">
               <ScrollView style={styles.quoteScroll} testID="quote-scroll">
-                {/* A polite live region: a screen reader reads each new quotation after a move. */}
-                <View aria-live="polite" collapsable={false} testID="quote">
-                  <Text
-                    style={[styles.quote, scale !== 1 && { fontSize: QUOTE_FONT_SIZE * scale }]}
-                  >
-                    {quote}
-                  </Text>
-                </View>
+                <Quotation screen={screen} scale={scale} />
               </ScrollView>
             </View>
             <View style={styles.gap} />
             <View style={styles.controlRegion} testID="control-region">
-              {navigationDetay(toplam, quote)}
+              {navigationDetay(toplam, screen, actions, scale)}
             </View>
           </LinearGradient>
         </View>
         {/* Outside the swipe area: a drag inside the about sheet must not move the screen behind. */}
         <About onPrivacyOptions={privacyOptionsForm} />
       </View>
-      <View style={styles.bottomBar} testID="bottom-bar">
-        {banner && <BannerView ad={banner.ad} visible={banner.ready} />}
-      </View>
+      <BottomBar placements={placements} BannerView={network.BannerView} />
     </SafeAreaView>
+  );
+}
+
+interface RowActions {
+  onRandom(): void;
+  onShare(): void;
+  onBack(): void;
+  onForward(): void;
+}
+
+/** The control row: random, share, back, the position counter and forward. */
+function navigationDetay(toplam: number, screen: ScreenStore, actions: RowActions, scale: number) {
+  return (
+    <View style={styles.controls} testID="controls">
+      <IconControl
+        icon="refresh"
+        size={RANDOM_ICON_SIZE}
+        label="Random quotation"
+        onPress={actions.onRandom}
+      />
+      <IconControl icon="share" label="Share quotation" onPress={actions.onShare} />
+      <IconControl icon="navigate-before" label="Previous quotation" onPress={actions.onBack} />
+      <Counter screen={screen} toplam={toplam} scale={scale} />
+      <IconControl icon="navigate-next" label="Next quotation" onPress={actions.onForward} />
+    </View>
+  );
+}
+
+const doNothing = () => undefined;
+
+/** The counter is a button that does nothing, so it reads and feels like the others. */
+function Counter({
+  screen,
+  toplam,
+  scale,
+}: {
+  screen: ScreenStore;
+  toplam: number;
+  scale: number;
+}) {
+  const label = counterLabel(
+    useScreen(screen, (s) => s.quoteindex),
+    toplam,
+  );
+  return (
+    <Control label={label} onPress={doNothing} style={styles.control} borderless>
+      <Text
+        style={[
+          styles.counter,
+          scale !== 1 && { fontSize: COUNTER_FONT_SIZE * Math.min(scale, COUNTER_MAX_SCALE) },
+        ]}
+        maxFontSizeMultiplier={COUNTER_MAX_SCALE}
+        testID="counter-label"
+      >
+        {label}
+      </Text>
+    </Control>
+  );
+}
+
+function Quotation({ screen, scale }: { screen: ScreenStore; scale: number }) {
+  const quote = quoteslist[useScreen(screen, (s) => s.quoteindex)];
+  return (
+    // A polite live region: a screen reader reads each new quotation after a move.
+    <View aria-live="polite" collapsable={false} testID="quote">
+      <Text style={[styles.quote, scale !== 1 && { fontSize: QUOTE_FONT_SIZE * scale }]}>
+        {quote}
+      </Text>
+    </View>
+  );
+}
+
+/** The photograph on screen, with the next one waiting decoded underneath so a tap never shows a blank frame. */
+function Photos({ screen }: { screen: ScreenStore }) {
+  const resim = useScreen(screen, (s) => s.resim);
+  const upcoming = resimdegistir(resim);
+  return (
+    <View style={styles.photos}>
+      <Backdrop key={upcoming} resim={upcoming} upcoming />
+      <Backdrop key={resim} resim={resim} />
+    </View>
   );
 }
 
@@ -503,32 +561,24 @@ function Backdrop({ resim, upcoming = false }: { resim: number; upcoming?: boole
   );
 }
 
-function Control({
-  label,
-  onPress,
-  children,
+/** The bar shows the banner once `_isBannerAdReady` says it has loaded; it holds it hidden before. */
+function BottomBar({
+  placements,
+  BannerView,
 }: {
-  label: string;
-  onPress: () => void;
-  children: ReactNode;
+  placements: AdPlacements;
+  BannerView: AdNetwork['BannerView'];
 }) {
+  const ad = useSyncExternalStore(placements.subscribe, placements.liveBanner);
+  const ready = useSyncExternalStore(placements.subscribe, () => placements._isBannerAdReady);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      android_ripple={{ color: 'rgba(255,255,255,0.24)', borderless: true }}
-      style={({ pressed }) => [
-        styles.control,
-        pressed && Platform.OS !== 'android' && styles.pressed,
-      ]}
-    >
-      {children}
-    </Pressable>
+    <View style={styles.bottomBar} testID="bottom-bar">
+      {ad && <BannerView ad={ad} visible={ready} />}
+    </View>
   );
 }
 
-function IconControl({
+const IconControl = memo(function IconControl({
   icon,
   label,
   onPress,
@@ -540,51 +590,49 @@ function IconControl({
   size?: number;
 }) {
   return (
-    <Control label={label} onPress={onPress}>
-      <Icon name={icon} size={size} color="#FFFFFF" />
+    <Control label={label} onPress={onPress} style={styles.control} borderless>
+      <Icon name={icon} size={size} color={TEXT_COLOUR} />
     </Control>
   );
-}
+});
 
 // ---------------------------------------------------------------------------------------------
 // App shell and start-up.
 
+/**
+ * The shell's navigator: React Navigation's own stack router, drawing its one page and nothing
+ * else. Nothing is ever pushed; the day a second page is, switch to React Navigation's native
+ * stack, which brings the header, transitions and back handling this one leaves out.
+ */
+/** The page draws no header; its title is empty, for whatever reads one. */
 interface PageOptions {
-  headerShown?: boolean;
   title?: string;
 }
 
-type OnePageNavigatorProps = DefaultNavigatorOptions<
-  ParamListBase,
-  string | undefined,
-  StackNavigationState<ParamListBase>,
-  PageOptions,
-  Record<string, never>,
-  unknown
-> &
-  StackRouterOptions;
-
-/**
- * The shell's navigator: React Navigation's own stack router, drawing the page on top and
- * nothing else. Nothing is ever pushed, so a native stack's header, transitions and screen
- * containers would be a fifth of the app's start-up code for no use.
- */
-function OnePageNavigator(props: OnePageNavigatorProps) {
+function OnePageNavigator(
+  props: DefaultNavigatorOptions<
+    ParamListBase,
+    undefined,
+    StackNavigationState<ParamListBase>,
+    PageOptions,
+    Record<string, never>,
+    unknown
+  >,
+) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, props);
   return (
     <NavigationContent>{descriptors[state.routes[state.index].key].render()}</NavigationContent>
   );
 }
 
+// The factory is untyped; this names what the shell's one page needs.
 const Stack: TypedNavigator<{
   ParamList: RootStackParamList;
   NavigatorID: undefined;
   State: StackNavigationState<RootStackParamList>;
   ScreenOptions: PageOptions;
   EventMap: Record<string, never>;
-  NavigationList: {
-    [Ad in keyof RootStackParamList]: NavigationProp<RootStackParamList, Ad>;
-  };
+  NavigationList: { AnaSayfa: NavigationProp<RootStackParamList, 'AnaSayfa'> };
   Navigator: typeof OnePageNavigator;
 }> = createNavigatorFactory(OnePageNavigator)();
 
@@ -592,7 +640,7 @@ export function App() {
   return (
     <SafeAreaProvider style={styles.root}>
       <NavigationContainer ref={navigatorKey} documentTitle={{ enabled: false }}>
-        <Stack.Navigator screenOptions={{ headerShown: false, title: '' }}>
+        <Stack.Navigator screenOptions={{ title: '' }}>
           <Stack.Screen name="AnaSayfa" component={AnaSayfa} />
         </Stack.Navigator>
       </NavigationContainer>
@@ -628,7 +676,7 @@ const styles = StyleSheet.create({
   // A quotation tall enough to reach the top of its region stops below the info control.
   quoteScroll: { flexGrow: 0, marginTop: INFO_CONTROL_SIZE - CONTENT_PADDING },
   quote: {
-    color: '#FFFFFF',
+    color: TEXT_COLOUR,
     fontSize: QUOTE_FONT_SIZE,
     fontFamily: 'Ic',
     textAlign: 'justify',
@@ -646,7 +694,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
-  counter: { fontSize: COUNTER_FONT_SIZE, color: TEXT_BUTTON_COLOUR },
+  counter: { fontSize: COUNTER_FONT_SIZE, color: ACCENT },
   bottomBar: { height: BANNER_HEIGHT, width: '100%', alignItems: 'center' },
 });

@@ -1,5 +1,5 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { extname, join, relative } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { BASE_COLOUR, TEST_IDS, buildConfig } from '../app.config';
 import { TEST_AD_UNITS } from './ads/units';
@@ -7,47 +7,11 @@ import { renk } from './sabitler';
 
 const root = join(__dirname, '..');
 
-// Build output, installed packages and generated folders are not sources anyone edits.
-const SKIPPED = new Set([
-  '.git',
-  '.expo',
-  '.scratch',
-  'node_modules',
-  'dist',
-  'dist-e2e',
-  'web-build',
-  'android',
-  'ios',
-  'coverage',
-  'test-results',
-  join('bench', 'out'),
-]);
-const TEXT = new Set(['.ts', '.tsx', '.js', '.mjs', '.cjs', '.json', '.html', '.css', '.md']);
-
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return SKIPPED.has(relative(root, path)) ? [] : sourceFiles(path);
-    return TEXT.has(extname(entry.name)) ? [path] : [];
-  });
-}
-
-const occurrences = (text: string, value: string) =>
-  text.toUpperCase().split(value.toUpperCase()).length - 1;
-
 describe('the base colour', () => {
-  // The files that cannot import `renk`: the build config (Expo's loader compiles it alone), the
-  // plain Node icon script and the page the web build starts from.
-  const copies = ['app.config.ts', 'public/index.html', 'scripts/make-icons.mjs'];
-
-  it('is written once in its own file and once in each file that cannot import it', () => {
-    const holding = Object.fromEntries(
-      sourceFiles(root)
-        .map((file) => [relative(root, file), occurrences(readFileSync(file, 'utf8'), renk)])
-        .filter(([, count]) => count !== 0),
-    );
-    const expected = Object.fromEntries(['src/sabitler.ts', ...copies].map((file) => [file, 1]));
-    expect(holding).toEqual(expected);
+  it('is the one the web page paints behind the app before it starts', () => {
+    const page = readFileSync(join(root, 'public', 'index.html'), 'utf8');
+    const painted = /html,\s*body\s*{[^}]*background-color:\s*(#[0-9a-f]{6})/i.exec(page);
+    expect(painted?.[1].toUpperCase()).toBe(renk.toUpperCase());
   });
 
   it('is the one the build config paints the window, launcher icon, splash and browser bar with', () => {

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createTestAdNetwork, type TestAdNetwork, type TestAdNetworkOptions } from './ads/testing';
-import { quoteslist } from './data';
 import { AnaSayfa } from './main';
 
 // What the screen tests share: the home screen rendered with a test ad network, and the
@@ -21,11 +20,13 @@ export const settle = () => act(() => Promise.resolve());
  */
 export async function renderScreen(start: number, { ads, ...options }: RenderScreenOptions = {}) {
   const draws = [start];
-  jest
-    .spyOn(Math, 'random')
-    .mockImplementation(() => ((draws.shift() ?? start) + 0.5) / quoteslist.length);
+  const draw = (n: number) => {
+    const next = draws.shift() ?? start;
+    if (next >= n) throw new Error(`A draw of ${next} from [0, ${n})`);
+    return next;
+  };
   const network = ads ?? createTestAdNetwork(options);
-  const view = render(<AnaSayfa network={network.network} />);
+  const view = render(<AnaSayfa network={network.network} draw={draw} />);
   await settle();
   return { ads: network, draws, ...view };
 }
