@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { icons, photoCredits, font } from '../src/credits';
-import { box, counter, launch, openApp, photo, shots, swipe } from './harness';
+import { box, counter, launch, openApp, photo, shots, swipe, closeContexts } from './harness';
 import { quoteslist } from '../src/data';
 
 const libraries = JSON.parse(
@@ -17,6 +17,7 @@ let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
 });
+afterEach(closeContexts);
 afterAll(() => browser?.close());
 
 const info = (page: Page) => page.getByRole('button', { name: 'About this app' });

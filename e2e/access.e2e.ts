@@ -15,6 +15,7 @@ import {
   shots,
   nextButton as next,
   quoteScrollSizes,
+  closeContexts,
 } from './harness';
 
 let browser: Browser;
@@ -22,6 +23,7 @@ let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
 });
+afterEach(closeContexts);
 afterAll(() => browser?.close());
 
 const label = (page: Page) => counter(page).getAttribute('aria-label');

@@ -2,13 +2,23 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { adStats, box, launch, openApp, untilAdStat, shots, nextButton as next } from './harness';
+import {
+  adStats,
+  box,
+  launch,
+  openApp,
+  untilAdStat,
+  shots,
+  nextButton as next,
+  closeContexts,
+} from './harness';
 
 let browser: Browser;
 
 beforeAll(async () => {
   browser = await launch();
 });
+afterEach(closeContexts);
 afterAll(() => browser?.close());
 
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial' });

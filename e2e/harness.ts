@@ -37,12 +37,22 @@ export interface Opened {
   consoleLines: { type: string; text: string }[];
 }
 
+const openContexts = new Set<BrowserContext>();
+
+/** Closes every context `openApp` made, so a test that fails half-way leaves none open. */
+export async function closeContexts(): Promise<void> {
+  const open = [...openContexts];
+  openContexts.clear();
+  await Promise.all(open.map((context) => context.close()));
+}
+
 /** Opens the app in a fresh phone-sized context, with the page's share sheet stubbed. */
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<Opened> {
   const context = await browser.newContext({
     ...phone,
     viewport: options.viewport ?? phone.viewport,
   });
+  openContexts.add(context);
   await context.addInitScript((start) => {
     const w = window as unknown as { __testDraws: number[]; __shared: unknown[] };
     w.__testDraws = start === null ? [] : [start];

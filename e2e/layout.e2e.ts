@@ -3,7 +3,17 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { quoteslist } from '../src/data';
-import { box, counter, launch, openApp, phone, photo, shots, quoteScrollSizes } from './harness';
+import {
+  box,
+  counter,
+  launch,
+  openApp,
+  phone,
+  photo,
+  shots,
+  quoteScrollSizes,
+  closeContexts,
+} from './harness';
 
 let browser: Browser;
 
@@ -11,6 +21,7 @@ beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
   browser = await launch();
 });
+afterEach(closeContexts);
 afterAll(() => browser?.close());
 
 describe('the home screen in a phone-sized browser', () => {

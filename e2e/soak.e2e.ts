@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 
 // The ad simulator's own generator, so that a failing run can be repeated.
 import { seededRandom as seeded } from '../src/ads/seeded';
-import { adStats as adCounts, launch, openApp, untilAdStat } from './harness';
+import { adStats as adCounts, launch, openApp, untilAdStat, closeContexts } from './harness';
 
 // A long run of taps at random on all five controls while the simulated ad network answers at
 // random: loads, failed loads, failed shows, and interstitials that are closed with their
@@ -39,6 +39,7 @@ let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
 });
+afterEach(closeContexts);
 afterAll(() => browser?.close());
 
 describe('a long run of taps with random ad outcomes', () => {

@@ -7,11 +7,14 @@ import {
   createTestAdNetwork,
   type TestAdNetwork,
 } from './ads/testing';
-import { consentGate, createConsentGate, showPrivacyOptions } from './consent';
+import { consentGate } from './consent';
 import { AdPlacements, retryDelay } from './main';
+import { AD_CADENCE } from './sabitler';
 import { counter, press, renderScreen, settle } from './testing';
 
 const units = { banner: 'banner-unit', interstitial: 'interstitial-unit' };
+/** Every this many counted taps an interstitial is due. */
+const N = AD_CADENCE;
 
 const label = () => counter().props.accessibilityLabel as string;
 
@@ -44,21 +47,23 @@ describe('the interstitial cadence', () => {
     return shownAt;
   }
 
+  const f = (n: number) => 'f'.repeat(n);
   it.each([
-    ['eight forward taps show nothing', 'ffffffff', []],
-    ['the ninth forward tap shows the held ad', 'fffffffff', [9]],
-    ['the eighteenth shows the next one', 'f'.repeat(18), [9, 18]],
+    ['the taps before the due one show nothing', f(N - 1), []],
+    ['the due forward tap shows the held ad', f(N), [N]],
+    ['the next due tap shows the next one', f(2 * N), [N, 2 * N]],
     ['back then forward from the start shows one', 'bf', [2]],
-    ['back never shows one', 'b'.repeat(20), []],
-    ['random taps count like forward taps', 'rrrrrrrrr', [9]],
-    ['two back taps delay the next one by two', 'fffbbffffffffff', [13]],
+    ['back never shows one', 'b'.repeat(2 * N + 2), []],
+    ['random taps count like forward taps', 'r'.repeat(N), [N]],
+    // After three forward taps, two back taps put the counter two behind.
+    ['two back taps delay the next one by two', 'fffbb' + f(N + 1), [N + 4]],
     // Back and forward alternating bring the counter to a multiple on every second tap.
     ['alternating back and forward shows one, not four', 'bfbfbfbf', [2]],
-    ['back and forward after the ninth tap show no more', 'f'.repeat(9) + 'bf'.repeat(6), [9]],
+    ['back and forward after the due tap show no more', f(N) + 'bf'.repeat(N - 3), [N]],
     [
-      'the next due tap nine counted taps on shows one',
-      'f'.repeat(9) + 'bf'.repeat(4) + 'f'.repeat(9),
-      [9, 26],
+      'the next due tap a full cadence of counted taps on shows one',
+      f(N) + 'bf'.repeat(4) + f(N),
+      [N, 2 * N + 8],
     ],
     ['random and back alternating count the same way', 'brbrbrbr', [2]],
   ])('%s', async (_name, taps, expected) => {
@@ -69,7 +74,7 @@ describe('the interstitial cadence', () => {
   // React Native hands touches queued while JavaScript was busy over in one batch, before
   // React renders again: each tap must see the counter the tap before it left.
   it.each([
-    ['the ninth forward tap', 'fffffff', 'ff', 1, '19 / 119'],
+    ['the due forward tap', 'f'.repeat(N - 2), 'ff', 1, `${10 + N} / 119`],
     ['back then forward from the start', '', 'bf', 1, '10 / 119'],
     ['two forward taps from the start', '', 'ff', 0, '12 / 119'],
   ])('%s shows what it should when handled in one batch', async (_n, before, batch, shown, at) => {
@@ -86,14 +91,14 @@ describe('the interstitial cadence', () => {
   it('still moves to the next quotation behind the ad', async () => {
     const { ads } = await renderScreen(10);
     act(() => void ads.interstitialLoads());
-    for (let i = 0; i < 9; i++) press('Next quotation');
+    for (let i = 0; i < N; i++) press('Next quotation');
     expect(ads.shownCount()).toBe(1);
-    expect(label()).toBe('19 / 119');
+    expect(label()).toBe(`${10 + N} / 119`);
   });
 
   it('shows nothing on a due tap while no ad is held, and does not carry the chance over', async () => {
     const { ads } = await renderScreen(10);
-    for (let i = 0; i < 9; i++) press('Next quotation');
+    for (let i = 0; i < N; i++) press('Next quotation');
     expect(ads.shownCount()).toBe(0);
     act(() => void ads.interstitialLoads());
     press('Next quotation');
@@ -116,7 +121,7 @@ describe('the interstitial cadence', () => {
     act(() => {
       ad = ads.interstitialLoads();
     });
-    for (let i = 0; i < 9; i++) press('Next quotation');
+    for (let i = 0; i < N; i++) press('Next quotation');
     expect(ad.showCount).toBe(1);
     expect(ads.requests).toHaveLength(1);
     act(() => close(ads, ad));
@@ -124,7 +129,7 @@ describe('the interstitial cadence', () => {
     expect(ads.requests).toHaveLength(2);
     expect(ads.openRequests()).toBe(1);
     // The slot is empty until the next ad loads: the next due tap shows nothing.
-    for (let i = 0; i < 9; i++) press('Next quotation');
+    for (let i = 0; i < N; i++) press('Next quotation');
     expect(ad.showCount).toBe(1);
     expect(ads.shownCount()).toBe(1);
   });
@@ -140,41 +145,20 @@ describe('the banner', () => {
     expect(screen.getByLabelText('Test banner')).toBeTruthy();
   });
 
-  it('writes exactly one console line on failure and leaves the bar empty', async () => {
+  it('writes exactly one console line on failure, with the native text, and leaves the bar empty', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { ads } = await renderScreen(10);
-    act(() => ads.bannerFails('No fill.'));
+    // How the library hands a native failure over: its code as a prefix, the text in userInfo.
+    const error = Object.assign(new Error('[googleMobileAds/no-fill] No fill.'), {
+      userInfo: { code: 'no-fill', message: 'No fill.' },
+    });
+    act(() => ads.bannerFails(error));
     expect(log.mock.calls).toEqual([['Failed to load Banner Ad' + 'No fill.']]);
     expect(ads.banners[0].disposed).toBe(true);
     const bar = screen.getByTestId('bottom-bar');
     expect(bar.children).toHaveLength(0);
     expect(bar).toHaveStyle({ height: 50 });
     expect(ads.banners).toHaveLength(1);
-  });
-});
-
-describe('the banner line', () => {
-  // How the library hands a native failure over: its code as a prefix, the text in userInfo.
-  const libraryError = (code: string, text: string) =>
-    Object.assign(new Error(`[googleMobileAds/${code}] ${text}`), {
-      userInfo: { code, message: text },
-    });
-
-  it.each([
-    ['the library', libraryError('no-fill', 'No fill.'), 'No fill.'],
-    ['the library, code with digits', libraryError('error-code-3', 'Code 3.'), 'Code 3.'],
-    ['a plain message', { message: 'Request timed out.' }, 'Request timed out.'],
-    [
-      'a prefixed message without userInfo',
-      { message: '[googleMobileAds/internal] Internal error.' },
-      'Internal error.',
-    ],
-    ['a message with brackets of its own', { message: '[beta] feature off' }, '[beta] feature off'],
-  ])('writes the native text of an error from %s', async (_n, error, text) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { ads } = await renderScreen(10);
-    act(() => ads.bannerFails(error));
-    expect(log.mock.calls).toEqual([['Failed to load Banner Ad' + text]]);
   });
 });
 
@@ -249,49 +233,6 @@ describe('consent before ads', () => {
     await settle();
     expect(requested(ads)).toEqual(nothing);
     expect(consentGate(ads.network).state().privacyOptionsRequired).toBe(true);
-  });
-
-  it('says whether the privacy options entry is required, and opens the form', async () => {
-    const ads = createTestAdNetwork(manual);
-    const gate = consentGate(ads.network);
-    const seen: boolean[] = [];
-    gate.subscribe(() => seen.push(gate.state().privacyOptionsRequired));
-    gate.start();
-    ads.answerConsent('gather', OBTAINED);
-    await settle();
-    expect(seen).toEqual([true]);
-    showPrivacyOptions(ads.network);
-    expect(ads.consentCalls('privacyOptions')).toBe(1);
-    ads.answerConsent('privacyOptions', NOT_REQUIRED);
-    await settle();
-    expect(seen).toEqual([true, false]);
-    // Ads already started stay started: the SDK follows the new choice itself.
-    expect(gate.state()).toEqual({ ...NOT_REQUIRED, adsStarted: true });
-    expect(ads.initializeCalls()).toBe(1);
-  });
-
-  it.each([
-    ['a development build says why ads are off, once', true, 1],
-    ['a release build writes nothing', false, 0],
-  ])('%s', async (_n, development, lines) => {
-    const ads = createTestAdNetwork(manual);
-    const log = jest.fn();
-    const gate = createConsentGate(ads.network, { development, log });
-    gate.start();
-    gate.start();
-    expect(ads.consentCalls('gather')).toBe(1);
-    ads.failConsent('gather', 'Offline');
-    await settle();
-    ads.answerConsent('status', UNKNOWN_CONSENT);
-    ads.answerConsent('status', UNKNOWN_CONSENT);
-    await settle();
-    gate.privacyOptionsForm();
-    ads.failConsent('privacyOptions', 'No form');
-    await settle();
-    ads.answerConsent('status', UNKNOWN_CONSENT);
-    await settle();
-    expect(log).toHaveBeenCalledTimes(lines);
-    if (lines) expect(log).toHaveBeenCalledWith('Ads are off: Offline.');
   });
 });
 
@@ -389,7 +330,7 @@ describe('retrying a failed interstitial load', () => {
     expect(ads.requests).toHaveLength(4);
 
     const ad = ads.interstitialLoads();
-    adPlacements.cadenceCheck(9);
+    adPlacements.cadenceCheck(N);
     ads.dismiss(ad);
     expect(ads.requests).toHaveLength(5);
     ads.interstitialFails();

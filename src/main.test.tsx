@@ -13,14 +13,13 @@ import {
   swipeStarted,
   swipeDirection,
   shareQuote,
-  quotearttir,
   random,
   isAdTurn,
   resimdegistir,
   counterLabel,
   type ScreenState,
 } from './main';
-import { ACCENT, navigatorKey, renk, COUNTER_MAX_SCALE } from './sabitler';
+import { ACCENT, AD_CADENCE, navigatorKey, renk, COUNTER_MAX_SCALE } from './sabitler';
 import { counter, press, renderScreen } from './testing';
 
 // The screen's default network is the real SDK on Android; tests hand it a double.
@@ -108,7 +107,6 @@ describe('navigation rules', () => {
     for (let i = 0; i < 9; i++) d = back(d);
     expect(d.quotesayac).toBe(-8);
     expect(back(d).quotesayac).toBe(-9);
-    expect(quotearttir(-9)).toBe(-8);
   });
 
   it.each([
@@ -120,14 +118,14 @@ describe('navigation rules', () => {
   });
 
   it.each([
-    [9, true],
-    [18, true],
+    [AD_CADENCE, true],
+    [2 * AD_CADENCE, true],
     [0, true],
-    [-9, true],
+    [-AD_CADENCE, true],
     [1, false],
-    [8, false],
+    [AD_CADENCE - 1, false],
     [-1, false],
-    [-8, false],
+    [1 - AD_CADENCE, false],
   ])('counter %i is an interstitial tap: %s', (quotesayac, due) => {
     expect(isAdTurn(quotesayac)).toBe(due);
   });

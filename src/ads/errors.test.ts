@@ -12,6 +12,13 @@ describe('nativeMessage', () => {
       { message: '[googleMobileAds/error-code-3] No ad' },
       'No ad',
     ],
+    [
+      'an Error as the library throws it, code with digits',
+      Object.assign(new Error('[googleMobileAds/error-code-3] Code 3.'), {
+        userInfo: { code: 'error-code-3', message: 'Code 3.' },
+      }),
+      'Code 3.',
+    ],
     ['a plain message', { message: 'Network error.' }, 'Network error.'],
     [
       'a prefix with nothing after it',
