@@ -116,10 +116,25 @@ export function consentGate(network: AdNetwork = adNetwork): ConsentGate {
   return gate;
 }
 
-/** What consent allows now; starts the gate if start-up has not. */
+/**
+ * Runs `task` once the first frame is on screen: a frame callback comes just before the frame
+ * is drawn, and the timeout it sets runs after it.
+ */
+export function afterFirstFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/** What consent allows now; starts the gate after the first frame if start-up has not. */
 export function useConsent(network: AdNetwork = adNetwork): ConsentState {
   const gate = consentGate(network);
-  useEffect(() => gate.start(), [gate]);
+  useEffect(() => afterFirstFrame(() => gate.start()), [gate]);
   return useSyncExternalStore(gate.subscribe, gate.state);
 }
 

@@ -380,10 +380,13 @@ describe('start-up', () => {
       adNetwork.getConsentStatus = () => Promise.resolve(UNKNOWN_CONSENT);
       const shell = jest.requireActual<typeof import('./main')>('./main');
       const started = shell.main();
-      expect(gather).toHaveBeenCalledTimes(1);
       expect(register).toHaveBeenCalledWith(shell.App);
-      expect(register.mock.invocationCallOrder[0]).toBeLessThan(gather.mock.invocationCallOrder[0]);
       await expect(started).resolves.toBeUndefined();
+      // The consent step waits until the first frame is on screen.
+      expect(gather).not.toHaveBeenCalled();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(gather).toHaveBeenCalledTimes(1);
       expect(initialize).not.toHaveBeenCalled();
       allow(NOT_REQUIRED);
       await new Promise((resolve) => setTimeout(resolve, 0));

@@ -14,6 +14,7 @@ import {
 } from '@react-navigation/native';
 import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
+  Dimensions,
   Image,
   ScrollView,
   Share,
@@ -23,7 +24,12 @@ import {
   type GestureResponderEvent,
   type ImageSourcePropType,
 } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import {
+  SafeAreaProvider,
+  SafeAreaView,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { adNetwork, adUnits } from './ads';
 import { nativeMessage } from './ads/errors';
@@ -37,7 +43,7 @@ import type {
 import type { AdUnits } from './ads/units';
 import { quoteslist } from './data';
 import { About } from './about';
-import { consentGate, showPrivacyOptions, useConsent } from './consent';
+import { afterFirstFrame, consentGate, showPrivacyOptions, useConsent } from './consent';
 import { Control } from './control';
 import Icon, { type IconName } from './icons';
 import {
@@ -636,9 +642,24 @@ const Stack: TypedNavigator<{
   Navigator: typeof OnePageNavigator;
 }> = createNavigatorFactory(OnePageNavigator)();
 
+/**
+ * Android knows the window's insets before the first frame. A browser reports them only from an
+ * effect, and until then the provider would draw nothing: a page starts from none, which is what
+ * a page has unless a notch is in the way, and the provider corrects that once it has measured.
+ */
+const startMetrics: Metrics = initialWindowMetrics ?? {
+  frame: {
+    x: 0,
+    y: 0,
+    width: Dimensions.get('window').width,
+    height: Dimensions.get('window').height,
+  },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
+
 export function App() {
   return (
-    <SafeAreaProvider style={styles.root}>
+    <SafeAreaProvider initialMetrics={startMetrics} style={styles.root}>
       <NavigationContainer ref={navigatorKey} documentTitle={{ enabled: false }}>
         <Stack.Navigator screenOptions={{ title: '' }}>
           <Stack.Screen name="AnaSayfa" component={AnaSayfa} />
@@ -649,12 +670,13 @@ export function App() {
 }
 
 /**
- * Hands the shell to React Native, then asks the consent tool what is allowed, which starts the
- * ads SDK once ads may be requested; nothing here waits for either.
+ * Hands the shell to React Native, then, once the first frame is drawn, asks the consent tool
+ * what is allowed, which starts the ads SDK once ads may be requested; nothing here waits for
+ * either.
  */
 export async function main(): Promise<void> {
   registerRootComponent(App);
-  consentGate(adNetwork).start();
+  afterFirstFrame(() => consentGate(adNetwork).start());
 }
 
 const styles = StyleSheet.create({

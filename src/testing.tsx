@@ -11,8 +11,21 @@ export interface RenderScreenOptions extends TestAdNetworkOptions {
   ads?: TestAdNetwork;
 }
 
-/** Lets the consent answers that are already in arrive. */
-export const settle = () => act(() => Promise.resolve());
+/**
+ * Lets the first frame pass (the consent step starts after it) and the consent answers that
+ * are already in arrive.
+ */
+export const settle = () =>
+  act(async () => {
+    for (let hop = 0; hop < 2; hop++) {
+      if (fakeTimers()) jest.runOnlyPendingTimers();
+      else await new Promise((resolve) => setTimeout(resolve, 0));
+      await Promise.resolve();
+    }
+  });
+
+/** Jest's fake timers mark the functions they put in place with their clock. */
+const fakeTimers = () => 'clock' in setTimeout;
 
 /**
  * The home screen on the quotation at `start`, once the consent answers given so far have

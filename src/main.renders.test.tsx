@@ -1,0 +1,64 @@
+import { Profiler, type ReactNode } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Share } from 'react-native';
+
+import { createTestAdNetwork } from './ads/testing';
+import { AnaSayfa } from './main';
+import { settle } from './testing';
+
+// Every pressable of the screen goes through Control: counting its renders counts the controls'.
+const controlRenders: string[] = [];
+jest.mock('./control', () => {
+  const actual = jest.requireActual('./control');
+  return {
+    Control: (props: { label: string; children: ReactNode }) => {
+      controlRenders.push(props.label);
+      return actual.Control(props);
+    },
+  };
+});
+
+jest.mock('./ads', () => {
+  const { createTestAdNetwork: create } = jest.requireActual('./ads/testing');
+  return { adNetwork: create().network, adUnits: { banner: 'b', interstitial: 'i' } };
+});
+
+async function renderCounted() {
+  const ads = createTestAdNetwork();
+  const commits: string[] = [];
+  const draws = [10];
+  render(
+    <Profiler id="screen" onRender={(_id, phase) => commits.push(phase)}>
+      <AnaSayfa network={ads.network} draw={() => draws.shift() ?? 20} />
+    </Profiler>,
+  );
+  await settle();
+  act(() => ads.bannerLoads());
+  act(() => void ads.interstitialLoads());
+  controlRenders.length = 0;
+  commits.length = 0;
+  return { commits };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('a tap', () => {
+  it.each(['Next quotation', 'Previous quotation', 'Random quotation'])(
+    'on "%s" renders the counter and no other control, in one commit',
+    async (name) => {
+      const { commits } = await renderCounted();
+      fireEvent.press(screen.getByLabelText(name));
+      expect(controlRenders).toHaveLength(1);
+      expect(controlRenders[0]).toMatch(/^\d+ \/ 119$/);
+      expect(commits).toEqual(['update']);
+    },
+  );
+
+  it('on share renders nothing', async () => {
+    jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const { commits } = await renderCounted();
+    fireEvent.press(screen.getByLabelText('Share quotation'));
+    expect(controlRenders).toEqual([]);
+    expect(commits).toEqual([]);
+  });
+});
