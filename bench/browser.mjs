@@ -67,7 +67,9 @@ const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q 
  * Taps each control `count` times in a fresh phone-sized page and returns, per control, the
  * median and 95th percentile of the tap's JavaScript time in ms, the taps whose render was not
  * seen inside their events, and the taps after which the new photograph was not drawable by the
- * next frame. Interstitials that show are closed and not counted.
+ * next frame. A tap that opens an interstitial also makes the page behind it inert and moves the
+ * focus: it is left out of those figures and reported in `adTaps`; the ad is closed and the tap
+ * that closes it is not counted either.
  */
 export async function tapCost(browser, url, controls, count) {
   const context = await browser.newContext(phone);
@@ -84,10 +86,11 @@ export async function tapCost(browser, url, controls, count) {
   for (const name of controls) {
     const [x, y] = await centre(page.getByRole('button', { name }));
     const times = [];
+    const adTimes = [];
     let notRendered = 0;
     let notDecoded = 0;
+    const close = page.getByRole('button', { name: 'Close ad' });
     while (times.length < count) {
-      const close = page.getByRole('button', { name: 'Close ad' });
       const isAd = (await close.count()) > 0;
       const before = await page.evaluate(() => window.__tapProbe.taps.length);
       await page.touchscreen.tap(...(isAd ? await centre(close) : [x, y]));
@@ -104,20 +107,118 @@ export async function tapCost(browser, url, controls, count) {
         before,
       );
       if (isAd) continue;
-      times.push(tap.spans.reduce((sum, [a, b]) => sum + (b - a), 0));
+      const time = tap.spans.reduce((sum, [a, b]) => sum + (b - a), 0);
+      if ((await close.count()) > 0) {
+        adTimes.push(time);
+        continue;
+      }
+      times.push(time);
       if (!tap.rendered) notRendered += 1;
       if (!tap.photoReady) notDecoded += 1;
     }
     times.sort((a, b) => a - b);
+    adTimes.sort((a, b) => a - b);
     results[name] = {
       median: quantile(times, 0.5),
       p95: quantile(times, 0.95),
       notRendered,
       notDecoded,
+      adTaps: {
+        count: adTimes.length,
+        median: quantile(adTimes, 0.5),
+        p95: quantile(adTimes, 0.95),
+      },
     };
   }
   await context.close();
   return results;
+}
+
+/**
+ * Page side of the render counter, through the hook React offers its developer tools: for each
+ * commit during a tap, the components (function, class, forwardRef and memo) that rendered in
+ * it. A subtree whose child list is the one of the last commit was skipped whole.
+ */
+function renderProbe() {
+  const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
+  const PERFORMED_WORK = 1;
+  const state = { tapping: false, commits: 0, components: 0 };
+  window.__renderProbe = state;
+  const count = (fiber) => {
+    let rendered = 0;
+    const walk = (next) => {
+      const prev = next.alternate;
+      if (COMPONENT_TAGS.has(next.tag) && (prev === null || next.flags & PERFORMED_WORK))
+        rendered += 1;
+      if (prev !== null && next.child === prev.child) return;
+      for (let child = next.child; child; child = child.sibling) walk(child);
+    };
+    walk(fiber);
+    return rendered;
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: (renderer) => {
+      window.__REACT_DEVTOOLS_GLOBAL_HOOK__.renderers.set(1, renderer);
+      return 1;
+    },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      if (!state.tapping) return;
+      state.commits += 1;
+      state.components += count(root.current);
+    },
+  };
+}
+
+/**
+ * Taps `control` `count` times in a fresh page with the render counter installed (not in the
+ * timed runs: the counting itself takes time) and returns the commits and components rendered
+ * per tap, on average. Taps that open an interstitial, and the taps that close it, are left out.
+ */
+export async function rendersPerTap(browser, url, control, count) {
+  const context = await browser.newContext(phone);
+  await context.addInitScript(renderProbe);
+  const page = await context.newPage();
+  await page.goto(url);
+  const button = page.getByRole('button', { name: control });
+  await button.waitFor();
+  const close = page.getByRole('button', { name: 'Close ad' });
+  let taps = 0;
+  let commits = 0;
+  let components = 0;
+  while (taps < count) {
+    if ((await close.count()) > 0) {
+      await close.tap();
+      continue;
+    }
+    await page.evaluate(() => {
+      Object.assign(window.__renderProbe, { tapping: true, commits: 0, components: 0 });
+    });
+    await button.tap();
+    // Two frames let every commit the tap causes land.
+    const seen = await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              window.__renderProbe.tapping = false;
+              resolve({ ...window.__renderProbe });
+            }),
+          ),
+        ),
+    );
+    if ((await close.count()) > 0) continue;
+    taps += 1;
+    commits += seen.commits;
+    components += seen.components;
+  }
+  await context.close();
+  return { commits: commits / count, components: components / count };
 }
 
 /**

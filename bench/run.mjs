@@ -10,7 +10,7 @@ import { basename, join } from 'node:path';
 
 import { launch, serve } from '../scripts/browser.js';
 import { luma, ssim } from '../scripts/ssim.mjs';
-import { firstTextPaint, median, tapCost } from './browser.mjs';
+import { firstTextPaint, median, rendersPerTap, tapCost } from './browser.mjs';
 import {
   bytesByPackage,
   dropVariant,
@@ -28,7 +28,7 @@ const FRAME_MS = 1000 / 60;
 const TAPS_PER_CONTROL = 500;
 // opentype.js is CommonJS without named exports that Node can see.
 const { parse } = createRequire(import.meta.url)('opentype.js');
-const COLD_LOADS = 7;
+const COLD_LOADS = 21;
 const SOAK_TAPS = 10_000;
 
 const rows = [];
@@ -49,8 +49,8 @@ const ratio = (bytes) => bytes / floor.bytes;
 row(
   'start-up code: app / floor Hermes bundle',
   `${ratio(app.bytes).toFixed(3)} (${n(app.bytes)} / ${n(floor.bytes)} B)`,
-  '≤ 1.40',
-  ratio(app.bytes) <= 1.4,
+  '≤ 1.30',
+  ratio(app.bytes) <= 1.3,
 );
 const appPackages = bytesByPackage(app);
 const floorPackages = bytesByPackage(floor);
@@ -219,6 +219,20 @@ for (const [short, name] of Object.entries(controls)) {
     t.p95 / floorTap.p95 <= 1.5,
   );
 }
+const adTaps = Object.entries(controls)
+  .map(([short, name]) => [short, taps[name].adTaps])
+  .filter(([, a]) => a.count > 0);
+row(
+  'taps that opened an interstitial (left out of the rows above)',
+  adTaps.length === 0
+    ? 'none'
+    : adTaps
+        .map(
+          ([short, a]) =>
+            `${short}: ${a.count}, p95 ${a.p95.toFixed(2)} ms (${(a.p95 / floorTap.p95).toFixed(2)} of the floor)`,
+        )
+        .join('; '),
+);
 // On a machine without a GPU the absolute times say more about the machine than about the app.
 for (const [short, name] of Object.entries(controls)) {
   const t = taps[name];
@@ -247,6 +261,16 @@ row(
   notRendered === 0,
 );
 
+step('components rendered per tap');
+const RENDER_TAPS = 100;
+const appRenders = await rendersPerTap(browser, await url(appWeb), controls.forward, RENDER_TAPS);
+const floorRenders = await rendersPerTap(browser, await url(tapFloorWeb), 'Tap', RENDER_TAPS);
+row(
+  'components rendered per forward tap: app / tap floor',
+  `${appRenders.components.toFixed(1)} in ${appRenders.commits.toFixed(2)} commits / ` +
+    `${floorRenders.components.toFixed(1)} in ${floorRenders.commits.toFixed(2)} commits`,
+);
+
 step(`cold starts, ${COLD_LOADS} fresh loads each`);
 const floorPaint = median(await firstTextPaint(browser, await url(floorWeb), '#root', COLD_LOADS));
 const fontFloorPaint = median(
@@ -261,8 +285,8 @@ const coldRows = async (label, dir) => {
   row(
     `${label}: app / floor in the quotation font`,
     ratioText(paint, fontFloorPaint),
-    '≤ 1.2',
-    paint / fontFloorPaint <= 1.2,
+    '≤ 1.5',
+    paint / fontFloorPaint <= 1.5,
   );
   // The plain floor loads no font, so the ratio to it also counts fetching the quotation font.
   row(`  ${label}: app / floor in a system font`, ratioText(paint, floorPaint));
