@@ -383,6 +383,10 @@ export function buildConfig(
       // The app keeps nothing of its own, and the consent tool's choice belongs to the device it
       // was made on: nothing is backed up or restored.
       allowBackup: false,
+      // Predictive back stays off: the about sheet and the full-screen ads take the back gesture
+      // through React Native's BackHandler, and the system's peek at the home screen would show
+      // before they decide to close themselves instead of the app.
+      predictiveBackGestureEnabled: false,
       ...(build.versionCode !== undefined && { versionCode: build.versionCode }),
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
