@@ -317,11 +317,14 @@ describe('the version', () => {
     ['without a version code', UNNUMBERED, {}],
     ['whose base config has one', UNNUMBERED, { android: { versionCode: 3 } }],
     ['with a blank one', { ...UNNUMBERED, ANDROID_VERSION_CODE: ' ' }, {}],
-  ])('refuses a local release %s, naming ANDROID_VERSION_CODE and the EAS counter', (_, env, base) => {
-    const build = () => buildConfig(env, () => undefined, base);
-    expect(build).toThrow('ANDROID_VERSION_CODE must be set for a local release build');
-    expect(build).toThrow('npx eas-cli build:version:get');
-  });
+  ])(
+    'refuses a local release %s, naming ANDROID_VERSION_CODE and the EAS counter',
+    (_, env, base) => {
+      const build = () => buildConfig(env, () => undefined, base);
+      expect(build).toThrow('ANDROID_VERSION_CODE must be set for a local release build');
+      expect(build).toThrow('npx eas-cli build:version:get');
+    },
+  );
 
   it.each<[string, BuildEnv]>([
     ['a local release with one', LOCAL_RELEASE],

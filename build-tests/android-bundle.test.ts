@@ -29,6 +29,7 @@ beforeAll(() => {
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
 describe('the list of libraries in the about sheet', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS script
   const { OUTPUT, bundlePackageDirs, linkedNativeModules } = require('../scripts/libraries');
   const list = JSON.parse(readFileSync(OUTPUT, 'utf8')) as {
     libraries: { name: string; version: string }[];

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-const { checkRelease, embeddedConfig, releaseProblems } = require('./releaseConfigCheck');
+import { checkRelease, embeddedConfig, releaseProblems } from './releaseConfigCheck';
 
 // Each case runs expo-constants' own config step (the command behind its createExpoConfig Gradle
 // task) on this project, in the environment a Gradle run would have.
@@ -45,7 +45,7 @@ function gradleEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
 
 describe('the config expo-constants embeds, made by its own step', () => {
   it('is a release config with the ids when Gradle has the release settings', () => {
-    const made = embeddedConfig(root, gradleEnv(RELEASE));
+    const made = embeddedConfig(root, gradleEnv(RELEASE)) as { config: Record<string, any> };
     expect(made.config.extra).toMatchObject({
       release: true,
       adUnits: { banner: IDS.ADMOB_BANNER_UNIT_ID, interstitial: IDS.ADMOB_INTERSTITIAL_UNIT_ID },
@@ -55,7 +55,7 @@ describe('the config expo-constants embeds, made by its own step', () => {
   }, 30_000);
 
   it("is a development one with Google's test ads in a fresh terminal", () => {
-    const made = embeddedConfig(root, gradleEnv({}));
+    const made = embeddedConfig(root, gradleEnv({})) as { config: Record<string, any> };
     expect(made.config.extra.release).toBe(false);
     expect(made.config.extra.adUnits.banner).toBe(GOOGLE_TEST_IDS.ADMOB_BANNER_UNIT_ID);
   }, 30_000);

@@ -43,10 +43,6 @@ function licenceIds(expression) {
     .filter(Boolean);
 }
 
-function nameOf(key, entry) {
-  return entry.name ?? key.slice(key.lastIndexOf('node_modules/') + 'node_modules/'.length);
-}
-
 /** The package folder (relative, e.g. node_modules/a/node_modules/@b/c) of a source path. */
 function packageDirOf(source) {
   const cut = source.lastIndexOf('node_modules/');
