@@ -5,7 +5,6 @@ import {
   DEFAULT_ANDROID_PACKAGE,
   TEST_ADS_NOTICE,
   TEST_IDS,
-  VERSION_CODE_NOTICE,
   buildConfig,
   readAdSettings,
   readReleaseSettings,
@@ -209,6 +208,7 @@ describe('buildConfig', () => {
 
   it('hands the unit ids to the app and the app id to the ads plugin', () => {
     expect(config.extra).toEqual({
+      release: false,
       adUnits: { banner: BANNER, interstitial: INTERSTITIAL },
       consent: { debugGeography: null, testDeviceIds: [] },
     });
@@ -242,6 +242,16 @@ describe('buildConfig', () => {
     });
   });
 
+  it('marks a release in the config the app embeds', () => {
+    expect(buildConfig(LOCAL_RELEASE, () => undefined).extra?.release).toBe(true);
+  });
+
+  it('backs nothing up: the consent choice stays on the device it was made on', () => {
+    expect(config.android?.allowBackup).toBe(false);
+    const base = { android: { allowBackup: true } };
+    expect(buildConfig(REAL, () => undefined, base).android?.allowBackup).toBe(false);
+  });
+
   it('keeps what the static config already holds', () => {
     expect(buildConfig(REAL, () => undefined, { owner: 'acme' }).owner).toBe('acme');
   });
@@ -261,7 +271,12 @@ const UPLOAD_KEY: BuildEnv = {
   ANDROID_UPLOAD_KEY_ALIAS: 'upload',
   ANDROID_UPLOAD_KEY_PASSWORD: 'key-pw-Zr27',
 };
-const LOCAL_RELEASE: BuildEnv = { ...REAL, ...UPLOAD_KEY, APP_RELEASE: '1' };
+const LOCAL_RELEASE: BuildEnv = {
+  ...REAL,
+  ...UPLOAD_KEY,
+  APP_RELEASE: '1',
+  ANDROID_VERSION_CODE: '3',
+};
 
 describe('the version', () => {
   it('takes its name from package.json, over a base config', () => {
@@ -296,23 +311,30 @@ describe('the version', () => {
     expect(buildConfig(given, () => undefined, base).android?.versionCode).toBe(13);
   });
 
-  it.each<[string, BuildEnv, ConfigBase, boolean]>([
-    ['a local release without a version code', LOCAL_RELEASE, {}, true],
-    ['a local release with one', { ...LOCAL_RELEASE, ANDROID_VERSION_CODE: '3' }, {}, false],
-    [
-      'a local release whose base config has one',
-      LOCAL_RELEASE,
-      { android: { versionCode: 3 } },
-      false,
-    ],
-    ['an EAS profile', { ...REAL, APP_RELEASE: '1', APP_EAS_BUILD: '1' }, {}, false],
-    ['an EAS builder', { ...REAL, APP_RELEASE: '1', EAS_BUILD: 'true' }, {}, false],
-    ['a development build', REAL, {}, false],
-  ])('says plainly whether nothing numbers the build: %s', (_, env, base, said) => {
+  const { ANDROID_VERSION_CODE: _, ...UNNUMBERED } = LOCAL_RELEASE;
+
+  it.each<[string, BuildEnv, ConfigBase]>([
+    ['without a version code', UNNUMBERED, {}],
+    ['whose base config has one', UNNUMBERED, { android: { versionCode: 3 } }],
+    ['with a blank one', { ...UNNUMBERED, ANDROID_VERSION_CODE: ' ' }, {}],
+  ])(
+    'refuses a local release %s, naming ANDROID_VERSION_CODE and the EAS counter',
+    (_, env, base) => {
+      const build = () => buildConfig(env, () => undefined, base);
+      expect(build).toThrow('ANDROID_VERSION_CODE must be set for a local release build');
+      expect(build).toThrow('npx eas-cli build:version:get');
+    },
+  );
+
+  it.each<[string, BuildEnv]>([
+    ['a local release with one', LOCAL_RELEASE],
+    ['an EAS profile', { ...REAL, APP_RELEASE: '1', APP_EAS_BUILD: '1' }],
+    ['an EAS builder', { ...REAL, APP_RELEASE: '1', EAS_BUILD: 'true' }],
+    ['a development build', REAL],
+  ])('builds %s, with or without a version code, and says nothing of it', (_, env) => {
     const notice = jest.fn();
-    buildConfig(env, notice, base);
-    if (said) expect(notice).toHaveBeenCalledWith(VERSION_CODE_NOTICE);
-    else expect(notice).not.toHaveBeenCalled();
+    expect(() => buildConfig(env, notice)).not.toThrow();
+    expect(notice).not.toHaveBeenCalled();
   });
 });
 
@@ -369,8 +391,12 @@ describe('the upload key', () => {
 
   it.each<[string, BuildEnv, boolean]>([
     ['all four settings', KEY, false],
-    ['all four settings in a release', KEY, true],
-    ['padded settings', { ...KEY, ANDROID_UPLOAD_KEY_ALIAS: ' upload ' }, true],
+    ['all four settings in a release', { ...KEY, ANDROID_VERSION_CODE: '4' }, true],
+    [
+      'padded settings',
+      { ...KEY, ANDROID_UPLOAD_KEY_ALIAS: ' upload ', ANDROID_VERSION_CODE: '4' },
+      true,
+    ],
   ])('is taken from %s', (_, env, release) => {
     expect(read(env, release)).toMatchObject({ uploadKey: true, easBuild: false });
   });

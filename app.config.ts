@@ -202,7 +202,8 @@ function readEasBuild(env: BuildEnv): boolean {
 /**
  * Validates the version code and the upload key settings. The key's passwords are only checked
  * for presence: Gradle reads them from the environment when it signs, and no message names a
- * value. A local release (APP_RELEASE=1 outside EAS) needs the upload key.
+ * value. A local release (APP_RELEASE=1 outside EAS) needs the upload key and a version code:
+ * EAS keeps the one counter of version codes, and a local build takes its number from it.
  */
 export function readReleaseSettings(
   env: BuildEnv,
@@ -243,6 +244,15 @@ export function readReleaseSettings(
         `got "${store}", ${isAbsolute(store) ? 'where there is no file' : 'a relative path'}.`,
     );
   }
+  if (release && !easBuild && versionCode === undefined) {
+    throw new Error(
+      'ANDROID_VERSION_CODE must be set for a local release build (APP_RELEASE=1): Google Play ' +
+        'takes each version code once, and EAS keeps the count. Take the next one with ' +
+        '`npx eas-cli build:version:get --platform android` (one above the number it prints), ' +
+        'or build with `npx eas-cli build --local --profile production`.',
+    );
+  }
+
   return { versionCode, easBuild, uploadKey: true };
 }
 
@@ -305,10 +315,6 @@ export function mergeConfig(base: ConfigContext['config'], own: ExpoConfig): Exp
   return merged as unknown as ExpoConfig;
 }
 
-export const VERSION_CODE_NOTICE =
-  'APP_RELEASE=1 without ANDROID_VERSION_CODE: this local build keeps version code 1, and ' +
-  'Google Play takes each version code once. Set ANDROID_VERSION_CODE above the last one uploaded.';
-
 export type DebugGeography = 'EEA' | 'REGULATED_US_STATE' | 'OTHER';
 
 export interface ConsentSettings {
@@ -360,14 +366,6 @@ export function buildConfig(
 ): ExpoConfig {
   const ads = readAdSettings(env, notice);
   const build = readReleaseSettings(env, ads.release);
-  if (
-    ads.release &&
-    !build.easBuild &&
-    build.versionCode === undefined &&
-    base.android?.versionCode === undefined
-  ) {
-    notice(VERSION_CODE_NOTICE);
-  }
   const consent = readConsentSettings(env, ads.release);
   return mergeConfig(base, {
     name: 'Sayings',
@@ -383,6 +381,13 @@ export function buildConfig(
     web: { favicon: './public/favicon.png', themeColor: BASE_COLOUR },
     android: {
       package: ads.androidPackage,
+      // The app keeps nothing of its own, and the consent tool's choice belongs to the device it
+      // was made on: nothing is backed up or restored.
+      allowBackup: false,
+      // Predictive back stays off: the about sheet and the full-screen ads take the back gesture
+      // through React Native's BackHandler, and the system's peek at the home screen would show
+      // before they decide to close themselves instead of the app.
+      predictiveBackGestureEnabled: false,
       ...(build.versionCode !== undefined && { versionCode: build.versionCode }),
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
@@ -399,6 +404,9 @@ export function buildConfig(
       ],
     },
     extra: {
+      // Read back from the config embedded in the app by plugins/releaseConfigCheck.js, which
+      // stops a signed local release whose embedded config is not a release one.
+      release: ads.release,
       adUnits: { banner: ads.bannerUnitId, interstitial: ads.interstitialUnitId },
       consent,
     },

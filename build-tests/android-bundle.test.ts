@@ -9,22 +9,53 @@ import { join } from 'node:path';
 
 const root = join(__dirname, '..');
 let bundle = '';
+let sources: string[] = [];
 let out = '';
 
 beforeAll(() => {
   out = mkdtempSync(join(tmpdir(), 'sayings-android-bundle-'));
   const run = spawnSync(
     join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'android', '--no-bytecode', '--output-dir', out],
+    ['export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', out],
     { cwd: root, encoding: 'utf8', env: { ...process.env, CI: '1' }, timeout: 240_000 },
   );
   if (run.status !== 0) throw new Error(`expo export failed:\n${run.stdout}\n${run.stderr}`);
   const dir = join(out, '_expo', 'static', 'js', 'android');
   const file = readdirSync(dir).find((name) => /\.(js|hbc)$/.test(name));
   bundle = readFileSync(join(dir, file!), 'utf8');
+  sources = JSON.parse(readFileSync(join(dir, `${file!}.map`), 'utf8')).sources;
 }, 300_000);
 
 afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+describe('the list of libraries in the about sheet', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS script
+  const { OUTPUT, bundlePackageDirs, linkedNativeModules } = require('../scripts/libraries');
+  const list = JSON.parse(readFileSync(OUTPUT, 'utf8')) as {
+    libraries: { name: string; version: string }[];
+  };
+  const listed = new Set(
+    list.libraries.filter((l) => !l.name.includes(':')).map((l) => `${l.name}@${l.version}`),
+  );
+  const idOf = (dir: string) => {
+    const { name, version } = JSON.parse(readFileSync(join(root, dir, 'package.json'), 'utf8'));
+    return `${name}@${version}`;
+  };
+
+  it('holds every npm package whose modules are in the Android bundle', () => {
+    const bundled: string[] = bundlePackageDirs(sources).map(idOf);
+    expect(bundled.length).toBeGreaterThan(20);
+    expect(bundled.filter((id) => !listed.has(id))).toEqual([]);
+  });
+
+  it('holds no npm package that is neither in the bundle nor linked as native code', () => {
+    const shipped = new Set([
+      ...bundlePackageDirs(sources).map(idOf),
+      ...linkedNativeModules().map((m: { dir: string }) => idOf(m.dir)),
+    ]);
+    expect([...listed].filter((id) => !shipped.has(id))).toEqual([]);
+  });
+});
 
 describe('the Android bundle', () => {
   it('talks to the real ads SDK', () => {

@@ -121,6 +121,18 @@ describe('the generated Android project', () => {
     expect(delay[0]['android:value']).toBe('true');
   });
 
+  it('backs nothing up', () => {
+    const application = elements(manifest(), 'application');
+    expect(application).toHaveLength(1);
+    expect(application[0]['android:allowBackup']).toBe('false');
+  });
+
+  it('leaves predictive back off', () => {
+    expect(elements(manifest(), 'application')[0]['android:enableOnBackInvokedCallback']).toBe(
+      'false',
+    );
+  });
+
   it('asks for the network permissions only and strips the template extras', () => {
     const permissions = elements(manifest(), 'uses-permission');
     const kept = permissions.filter((p) => p['tools:node'] !== 'remove');

@@ -9,7 +9,7 @@ import { quoteslist } from '../src/data';
 const libraries = JSON.parse(
   readFileSync(join(__dirname, '..', 'licences', 'libraries.txt'), 'utf8'),
 ) as {
-  libraries: { name: string; version: string; license: string; text: number }[];
+  libraries: { name: string; version: string; license: string | null; text: number }[];
   texts: string[];
 };
 let browser: Browser;
@@ -70,7 +70,7 @@ describe('the info control and the about sheet', () => {
     const summary = await sheet(page).getByTestId('library-summary').innerText();
     expect(summary).toContain(`${libraries.libraries.length} libraries`);
     for (const licence of new Set(libraries.libraries.map((l) => l.license)))
-      expect(summary).toContain(`${licence} `);
+      expect(summary).toContain(`${licence ?? 'no licence named'} `);
     await page.screenshot({ path: join(shots, 'about.png') });
     await context.close();
   });

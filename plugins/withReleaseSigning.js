@@ -1,7 +1,13 @@
 // @ts-check
 // Release signing for builds made outside EAS. The generated android/app/build.gradle names the
-// upload key settings and reads them when Gradle runs, from the environment or from Gradle
-// properties, so `expo prebuild --clean` keeps the signing and no password is written to disk.
+// upload key settings and reads them from the environment when Gradle runs, so `expo prebuild
+// --clean` keeps the signing and no password is written to disk. Only the environment: the
+// config (app.config.ts), which expo-constants evaluates again in the same Gradle run, checks
+// the same four settings there for a release, and cannot see Gradle properties.
+//
+// Before a local release goes on, the block runs plugins/releaseConfigCheck.js, which makes the
+// Expo config the app embeds again in Gradle's environment and stops the build unless it is a
+// release config with the app's own AdMob ids.
 const { withAppBuildGradle } = require('expo/config-plugins');
 
 const UPLOAD_KEY_SETTINGS = [
@@ -15,9 +21,9 @@ const BEGIN = '// >>> release signing (plugins/withReleaseSigning.js)';
 const END = '// <<< release signing';
 
 const GRADLE = `${BEGIN}
-// Settings are looked up when Gradle runs: an environment variable first, then a Gradle property.
+// Settings are read from the environment when Gradle runs (the config checks them there too).
 def uploadKeySetting = { String name ->
-    def given = System.getenv(name) ?: project.findProperty(name)?.toString()
+    def given = System.getenv(name)
     given?.trim() ? given.trim() : null
 }
 def uploadKeyMissing = [${UPLOAD_KEY_SETTINGS.map((name) => `'${name}'`).join(', ')}].findAll {
@@ -39,12 +45,24 @@ if (System.getenv('EAS_BUILD') != 'true') {
         releaseType.signingConfig = null
         def uploadKeyMessage = 'A release build is signed with the upload key, but ' +
             uploadKeyMissing.join(', ') + (uploadKeyMissing.size() == 1 ? ' is' : ' are') +
-            ' not set (as environment variables or Gradle properties). See the README, ' +
-            '"Publishing on Google Play".'
+            ' not set in the environment. See the README, "Publishing on Google Play".'
         tasks.matching { it.name == 'preReleaseBuild' }.configureEach {
             doFirst { throw new GradleException(uploadKeyMessage) }
         }
     }
+    // expo-constants embeds the Expo config as made in this Gradle run's environment: without
+    // APP_RELEASE and the AdMob ids here, the app would carry Google's test ads. The check makes
+    // that config again the same way and stops the release unless it is a release one.
+    def appRoot = rootProject.projectDir.parentFile
+    def nodeCommand = project.extensions.findByName('react')?.nodeExecutableAndArgs?.getOrElse(null) ?: ['node']
+    def releaseConfigCheck = tasks.register('checkReleaseConfig', Exec) {
+        description = 'Stops a local release whose embedded Expo config is not a release one.'
+        workingDir appRoot
+        commandLine(*nodeCommand, new File(appRoot, 'plugins/releaseConfigCheck.js').absolutePath,
+            appRoot.absolutePath, android.defaultConfig.applicationId ?: '',
+            (android.defaultConfig.versionCode ?: '').toString())
+    }
+    tasks.matching { it.name == 'preReleaseBuild' }.configureEach { dependsOn(releaseConfigCheck) }
 }
 ${END}`;
 

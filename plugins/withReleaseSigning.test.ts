@@ -35,13 +35,26 @@ describe('addReleaseSigning', () => {
 
   it('reads each upload key setting by name when Gradle runs', () => {
     for (const name of UPLOAD_KEY_SETTINGS) expect(signed).toContain(`'${name}'`);
-    expect(signed).toContain('System.getenv(name) ?: project.findProperty(name)');
+    // The environment only: the config checks the same settings there, and sees no Gradle
+    // property.
+    expect(signed).toContain('def given = System.getenv(name)\n');
+    expect(signed).not.toContain('findProperty');
   });
 
   it('leaves EAS builders to their own signing and fails a release without the key', () => {
     expect(signed).toContain("if (System.getenv('EAS_BUILD') != 'true')");
     expect(signed).toContain('releaseType.signingConfig = null');
     expect(signed).toMatch(/preReleaseBuild[\s\S]*throw new GradleException\(uploadKeyMessage\)/);
+  });
+
+  it('checks the embedded config before a local release goes on', () => {
+    const local = signed.slice(signed.indexOf("if (System.getenv('EAS_BUILD') != 'true')"));
+    expect(local).toContain("tasks.register('checkReleaseConfig', Exec)");
+    expect(local).toContain("'plugins/releaseConfigCheck.js'");
+    expect(local).toContain('android.defaultConfig.applicationId');
+    expect(local).toMatch(
+      /preReleaseBuild' \}\.configureEach \{ dependsOn\(releaseConfigCheck\) \}\n\}/,
+    );
   });
 
   it.each<[string, string, string]>([

@@ -1,59 +1,96 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const { OUTPUT, librariesFile, licenceIds, productionPackages } = require('./libraries');
+const {
+  OUTPUT,
+  bundlePackageDirs,
+  declaredLibraries,
+  librariesFile,
+  licenceIds,
+  listedPackageDirs,
+} = require('./libraries');
 
 const root = join(__dirname, '..');
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-const lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8'));
 const shipped = JSON.parse(readFileSync(OUTPUT, 'utf8')) as {
   libraries: { name: string; version: string; license: string | null; text: number }[];
   texts: string[];
 };
-const ids = new Set(shipped.libraries.map((l) => `${l.name}@${l.version}`));
-const installed = (name: string) =>
-  JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8'));
+const names = new Set(shipped.libraries.map((l) => l.name));
+const maven = shipped.libraries.filter((l) => l.name.includes(':'));
+const textOf = (name: string) =>
+  shipped.texts[shipped.libraries.find((l) => l.name === name)!.text];
 
+// Which npm packages are in the Android bundle is checked against a real export in
+// build-tests/android-bundle.test.ts; here the rest of the file is made again from its list.
 describe('the list of libraries inside the app', () => {
-  it('is what the generator makes of the production dependencies now (npm run libraries)', () => {
-    expect(readFileSync(OUTPUT, 'utf8')).toBe(librariesFile());
+  it('is what the generator makes now (npm run libraries)', () => {
+    expect(readFileSync(OUTPUT, 'utf8')).toBe(librariesFile(listedPackageDirs(shipped)));
   });
 
-  it('holds every direct production dependency at its installed version and licence', () => {
-    for (const name of Object.keys(pkg.dependencies)) {
-      const { version, license } = installed(name);
-      expect(shipped.libraries).toContainEqual(expect.objectContaining({ name, version, license }));
-    }
+  it.each([
+    'react-native-web',
+    'react-dom',
+    'expo-build-properties',
+    '@babel/core',
+    '@babel/runtime',
+    'metro',
+    'metro-runtime',
+    'babel-preset-expo',
+    'xcode',
+    'node-forge',
+    '@expo/config-plugins',
+  ])('holds no package that only builds the app or runs on the web: %s', (name) => {
+    expect(names.has(name)).toBe(false);
   });
 
   it('holds no development tool', () => {
-    for (const name of Object.keys(pkg.devDependencies)) {
-      const entry = lock.packages[`node_modules/${name}`];
-      if (entry.dev) expect(ids.has(`${name}@${entry.version}`)).toBe(false);
+    for (const name of Object.keys(pkg.devDependencies)) expect(names.has(name)).toBe(false);
+  });
+
+  it.each([
+    'com.facebook.react:react-android',
+    'com.facebook.hermes:hermes-android',
+    'com.facebook.yoga:proguard-annotations',
+    'com.facebook.fbjni:fbjni',
+    'com.facebook.soloader:soloader',
+    'com.facebook.fresco:fresco',
+    'com.squareup.okhttp3:okhttp',
+    'com.squareup.okio:okio',
+    'androidx.appcompat:appcompat',
+    'org.jetbrains.kotlin:kotlin-stdlib',
+    'com.google.android.gms:play-services-ads',
+    'com.google.android.ump:user-messaging-platform',
+  ])('holds the native Android library %s', (name) => {
+    expect(names.has(name)).toBe(true);
+  });
+
+  it("names Google's SDKs' terms and links them, as they are not open source", () => {
+    for (const name of [
+      'com.google.android.gms:play-services-ads',
+      'com.google.android.ump:user-messaging-platform',
+    ]) {
+      expect(shipped.libraries.find((l) => l.name === name)?.license).toBe('Google terms');
+      expect(textOf(name)).toContain('https://developer.android.com/studio/terms');
     }
   });
 
-  it('follows the dependencies of what it lists, down the whole tree', () => {
-    const missing: string[] = [];
-    for (const [key, entry] of Object.entries<Record<string, Record<string, string>>>(
-      lock.packages,
-    )) {
-      if (key !== '' && !ids.has(`${key.split('node_modules/').pop()}@${entry.version}`)) continue;
-      for (const dep of Object.keys(entry.dependencies ?? {})) {
-        // Resolve as Node does: the nearest node_modules folder up from the dependent.
-        let base = key;
-        let found: Record<string, unknown> | undefined;
-        for (;;) {
-          found = lock.packages[`${base ? `${base}/` : ''}node_modules/${dep}`];
-          if (found || base === '') break;
-          const cut = base.lastIndexOf('/node_modules/');
-          base = cut < 0 ? '' : base.slice(0, cut);
-        }
-        if (found && !found.os && !found.cpu && !ids.has(`${dep}@${found.version}`))
-          missing.push(`${dep} (needed by ${key || 'the app'})`);
-      }
-    }
-    expect(missing).toEqual([]);
+  it('takes the Mobile Ads SDK version the ads package asks for, and the highest of two', () => {
+    const ads = JSON.parse(
+      readFileSync(join(root, 'node_modules/react-native-google-mobile-ads/package.json'), 'utf8'),
+    ).sdkVersions.android;
+    const version = (name: string) => maven.find((l) => l.name === name)?.version;
+    expect(version('com.google.android.gms:play-services-ads')).toBe(ads.googleMobileAds);
+    expect(version('com.google.android.ump:user-messaging-platform')).toBe(ads.googleUmp);
+    // expo declares okio 3.16.0, expo-file-system and React Native 2.9.0.
+    expect(version('com.squareup.okio:okio')).toBe('3.16.0');
+  });
+
+  it('gives each open-source Maven library a shippable licence text', () => {
+    for (const lib of maven.filter((l) => l.license === 'Apache-2.0'))
+      expect(shipped.texts[lib.text]).toContain('Apache License');
+    for (const lib of maven.filter((l) => l.license === 'MIT'))
+      expect(shipped.texts[lib.text]).toMatch(/Permission is hereby granted, free of charge/);
   });
 
   it("gives each library a licence text, a package's own file word for word", () => {
@@ -61,18 +98,53 @@ describe('the list of libraries inside the app', () => {
       const text = shipped.texts[lib.text];
       expect(text.length).toBeGreaterThan(100);
     }
-    const rn = shipped.libraries.find((l) => l.name === 'react-native')!;
-    expect(shipped.texts[rn.text]).toBe(
+    expect(textOf('react-native')).toBe(
       readFileSync(join(root, 'node_modules', 'react-native', 'LICENSE'), 'utf8').trim(),
     );
+    expect(textOf('com.facebook.react:react-android')).toBe(textOf('react-native'));
+  });
+});
+
+describe('the generator', () => {
+  it('reads the package folders of a source map, nested ones included', () => {
+    expect(
+      bundlePackageDirs([
+        '/index.ts',
+        '/node_modules/react/index.js',
+        '/node_modules/react/cjs/react.production.js',
+        '/node_modules/@react-navigation/core/node_modules/react-is/index.js',
+        '\u0000polyfill:external-require',
+      ]),
+    ).toEqual(['node_modules/@react-navigation/core/node_modules/react-is', 'node_modules/react']);
   });
 
-  it('falls back on the standard texts for a package without a licence file', () => {
-    const [noFile] = productionPackages().filter((p: { name: string }) => p.name === 'metro');
-    expect(noFile.license).toBe('MIT');
-    const lib = shipped.libraries.find((l) => l.name === 'metro')!;
-    expect(shipped.texts[lib.text]).toContain('carries no licence file of its own');
-    expect(shipped.texts[lib.text]).toContain('Permission is hereby granted, free of charge');
+  it('reads the runtime declarations of a build.gradle, in the branches a default build takes', () => {
+    const gradle = `android {
+  dependencies { }
+}
+dependencies {
+  implementation 'a.b:kept:1.0'
+  testImplementation 'a.b:test:1.0'
+  compileOnly 'a.b:compile-only:1.0'
+  if (shouldIncludeCompose) {
+    implementation 'a.b:conditional:1.0'
+  }
+  if (androidBackend == "classic") {
+    implementation("a.b:classic:\${ReactNative.ext.getVersion("x", "y")}")
+  } else {
+    implementation("a.b:nextgen:2.0") {
+      exclude group: "a.b", module: "classic"
+    }
+  }
+  api("a.b:after:3.0")
+}
+`;
+    const found = declaredLibraries(gradle, (_g: string, _a: string, v?: string) => v ?? null);
+    expect(found.map((l: { name: string }) => l.name)).toEqual([
+      'a.b:kept',
+      'a.b:classic',
+      'a.b:after',
+    ]);
   });
 
   it.each([

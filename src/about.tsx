@@ -84,11 +84,14 @@ export function reflow(text: string): string {
     .join('\n\n');
 }
 
+/** What the sheet says of a library whose licence the list does not know. */
+const NO_LICENCE = 'no licence named';
+
 /** How many libraries carry each licence, most common first. */
 export function licenceSummary(libraries: readonly Library[]): [string, number][] {
   const counts = new Map<string, number>();
   for (const k of libraries) {
-    const licence = k.license ?? 'no licence named';
+    const licence = k.license ?? NO_LICENCE;
     counts.set(licence, (counts.get(licence) ?? 0) + 1);
   }
   return [...counts].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]));
@@ -277,14 +280,14 @@ export const About = memo(function About({ onPrivacyOptions, readText = readAsse
               contentContainerStyle={styles.content}
               renderItem={({ item }) => (
                 <Control
-                  label={`${item.name} ${item.version}, ${item.license}`}
+                  label={`${item.name} ${item.version}, ${item.license ?? NO_LICENCE}`}
                   onPress={() => showLibrary(item)}
                   style={styles.line}
                 >
                   <Text style={styles.text}>
                     {item.name} {item.version}
                   </Text>
-                  <Text style={styles.secondary}>{item.license}</Text>
+                  <Text style={styles.secondary}>{item.license ?? NO_LICENCE}</Text>
                 </Control>
               )}
             />

@@ -1,0 +1,130 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { checkRelease, embeddedConfig, releaseProblems } from './releaseConfigCheck';
+
+// Each case runs expo-constants' own config step (the command behind its createExpoConfig Gradle
+// task) on this project, in the environment a Gradle run would have.
+const root = join(__dirname, '..');
+const PACKAGE = 'com.acme.sayings';
+const IDS = {
+  ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+  ADMOB_BANNER_UNIT_ID: 'ca-app-pub-1234567890123456/1111111111',
+  ADMOB_INTERSTITIAL_UNIT_ID: 'ca-app-pub-1234567890123456/2222222222',
+};
+const GOOGLE_TEST_IDS = {
+  ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544~3347511713',
+  ADMOB_BANNER_UNIT_ID: 'ca-app-pub-3940256099942544/6300978111',
+  ADMOB_INTERSTITIAL_UNIT_ID: 'ca-app-pub-3940256099942544/1033173712',
+};
+const KEY = {
+  ANDROID_UPLOAD_STORE_FILE: __filename,
+  ANDROID_UPLOAD_STORE_PASSWORD: 'store-pw-Vb30',
+  ANDROID_UPLOAD_KEY_ALIAS: 'upload',
+  ANDROID_UPLOAD_KEY_PASSWORD: 'key-pw-Tn55',
+};
+const RELEASE = {
+  ...IDS,
+  ...KEY,
+  APP_RELEASE: '1',
+  ANDROID_PACKAGE: PACKAGE,
+  ANDROID_VERSION_CODE: '7',
+};
+const BUILT = { applicationId: PACKAGE, versionCode: '7' };
+
+/** Gradle's environment: this machine's, less every build setting, plus the given ones. */
+function gradleEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const name of Object.keys(env)) {
+    if (/^(ADMOB_|APP_|ANDROID_(PACKAGE|VERSION_CODE|UPLOAD_)|EAS_BUILD|CONSENT_)/.test(name)) {
+      delete env[name];
+    }
+  }
+  return { ...env, ...settings };
+}
+
+describe('the config expo-constants embeds, made by its own step', () => {
+  it('is a release config with the ids when Gradle has the release settings', () => {
+    const made = embeddedConfig(root, gradleEnv(RELEASE)) as { config: Record<string, any> };
+    expect(made.config.extra).toMatchObject({
+      release: true,
+      adUnits: { banner: IDS.ADMOB_BANNER_UNIT_ID, interstitial: IDS.ADMOB_INTERSTITIAL_UNIT_ID },
+    });
+    expect(made.config.android).toMatchObject({ package: PACKAGE, versionCode: 7 });
+    expect(releaseProblems(made.config, BUILT)).toEqual([]);
+  }, 30_000);
+
+  it("is a development one with Google's test ads in a fresh terminal", () => {
+    const made = embeddedConfig(root, gradleEnv({})) as { config: Record<string, any> };
+    expect(made.config.extra.release).toBe(false);
+    expect(made.config.extra.adUnits.banner).toBe(GOOGLE_TEST_IDS.ADMOB_BANNER_UNIT_ID);
+  }, 30_000);
+});
+
+describe('the release check', () => {
+  it.each<[string, Record<string, string>, string[]]>([
+    ['in a fresh terminal (no settings at all)', {}, ['APP_RELEASE=1', 'ADMOB_ANDROID_APP_ID']],
+    ['with the upload key alone', KEY, ['APP_RELEASE=1', 'ADMOB_BANNER_UNIT_ID']],
+    [
+      'with the ids but without APP_RELEASE',
+      { ...IDS, ...KEY, ANDROID_PACKAGE: PACKAGE, ANDROID_VERSION_CODE: '7' },
+      ['APP_RELEASE=1 is not set'],
+    ],
+    [
+      'with APP_RELEASE but without the ids',
+      {
+        ...RELEASE,
+        ADMOB_ANDROID_APP_ID: '',
+        ADMOB_BANNER_UNIT_ID: '',
+        ADMOB_INTERSTITIAL_UNIT_ID: '',
+      },
+      ['ADMOB_ANDROID_APP_ID, ADMOB_BANNER_UNIT_ID and ADMOB_INTERSTITIAL_UNIT_ID must be set'],
+    ],
+    ["with Google's test ids", { ...RELEASE, ...GOOGLE_TEST_IDS }, ['Google test ids']],
+    [
+      'without a version code',
+      { ...RELEASE, ANDROID_VERSION_CODE: '' },
+      ['ANDROID_VERSION_CODE must be set'],
+    ],
+    [
+      'with another package than prebuild had',
+      { ...RELEASE, ANDROID_PACKAGE: 'com.acme.other' },
+      ['ANDROID_PACKAGE gives com.acme.other, but the project builds com.acme.sayings'],
+    ],
+    [
+      'with another version code than prebuild had',
+      { ...RELEASE, ANDROID_VERSION_CODE: '8' },
+      ['ANDROID_VERSION_CODE gives 8'],
+    ],
+  ])(
+    'stops a release %s, naming what is missing',
+    (_, settings, named) => {
+      const message: string | null = checkRelease(root, gradleEnv(settings), BUILT);
+      expect(message).not.toBeNull();
+      for (const text of named) expect(message).toContain(text);
+      expect(message).not.toContain(KEY.ANDROID_UPLOAD_STORE_PASSWORD);
+      expect(message).not.toContain(KEY.ANDROID_UPLOAD_KEY_PASSWORD);
+    },
+    30_000,
+  );
+
+  it('lets a release with all its settings go on', () => {
+    expect(checkRelease(root, gradleEnv(RELEASE), BUILT)).toBeNull();
+  }, 30_000);
+
+  it('runs as the Gradle block calls it, with its exit code and message', () => {
+    const run = (settings: Record<string, string>) =>
+      spawnSync(process.execPath, [join(__dirname, 'releaseConfigCheck.js'), root, PACKAGE, '7'], {
+        cwd: root,
+        env: gradleEnv(settings),
+        encoding: 'utf8',
+      });
+    const refused = run(KEY);
+    expect(refused.status).toBe(1);
+    expect(refused.stderr).toContain('APP_RELEASE=1 is not set');
+    expect(refused.stderr).toContain(
+      'ADMOB_ANDROID_APP_ID, ADMOB_BANNER_UNIT_ID, ADMOB_INTERSTITIAL_UNIT_ID are not',
+    );
+    expect(run(RELEASE).status).toBe(0);
+  }, 60_000);
+});
