@@ -73,8 +73,8 @@ export const AD_CLEARANCE = 24;
  */
 export const COLUMN_MAX_WIDTH = 640;
 
-/** The about sheet's list and licence texts stop at this width, about 90 characters a line. */
-export const SHEET_MAX_WIDTH = 600;
+/** The about sheet's list and licence texts stop at this width: at most about 95 characters a line. */
+export const SHEET_MAX_WIDTH = 560;
 
 /**
  * How far the counter label follows the system's text size. Icons keep their size, and at twice
