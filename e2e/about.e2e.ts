@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { icons, photoCredits, font } from '../src/credits';
-import { box, counter, launch, openApp, photo, shots, swipe } from './harness';
+import { box, counter, launch, openApp, photo, shots, shownEntry, swipe } from './harness';
 import { quoteslist } from '../src/data';
 
 const libraries = JSON.parse(
@@ -27,7 +27,7 @@ async function screenState(page: Page) {
   return {
     counter: await counter(page).getAttribute('aria-label'),
     photo: await photo(page),
-    quote: await page.getByTestId('quote-scroll').innerText(),
+    quote: await shownEntry(page),
   };
 }
 

@@ -68,7 +68,7 @@ export const AD_CLEARANCE = 24;
 
 /**
  * The widest the text and the control row grow on a wide window (tablets, unfolded foldables,
- * desktop windows): lines of about 60 characters of the quotation, and controls that stay
+ * desktop windows): lines of under 70 characters of the quotation, and controls that stay
  * together under it. Phones are narrower than this with their padding, so they never meet it.
  */
 export const COLUMN_MAX_WIDTH = 640;
