@@ -72,10 +72,17 @@ describe('the Android bundle', () => {
     expect(bundle).not.toContain('Base64Url');
   });
 
-  it.each(['Test interstitial', 'Test consent form', 'Close ad', '__testAds', '__testDraws'])(
-    'leaves out the browser-only %s',
-    (text) => {
-      expect(bundle).not.toContain(text);
-    },
-  );
+  // The web preview's address reader, whose warnings start "[preview]" and whose query key is
+  // the string "fontScale" (React Native itself only ever reads a property of that name).
+  it.each([
+    'Test interstitial',
+    'Test consent form',
+    'Close ad',
+    '__testAds',
+    '__testDraws',
+    '[preview]',
+    '"fontScale"',
+  ])('leaves out the browser-only %s', (text) => {
+    expect(bundle).not.toContain(text);
+  });
 });

@@ -3,7 +3,17 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { icons, photoCredits, font } from '../src/credits';
-import { box, counter, launch, openApp, photo, shots, swipe, closeContexts } from './harness';
+import {
+  box,
+  counter,
+  launch,
+  openApp,
+  photo,
+  shots,
+  shownEntry,
+  swipe,
+  closeContexts,
+} from './harness';
 import { quoteslist } from '../src/data';
 
 const libraries = JSON.parse(
@@ -28,7 +38,7 @@ async function screenState(page: Page) {
   return {
     counter: await counter(page).getAttribute('aria-label'),
     photo: await photo(page),
-    quote: await page.getByTestId('quote-scroll').innerText(),
+    quote: await shownEntry(page),
   };
 }
 

@@ -20,13 +20,15 @@ export function quoteScrollSizes(page: Page): Promise<{ client: number; content:
 }
 
 export interface OpenOptions {
-  /** The query string for the ad simulator, e.g. "ads=banner:fail". */
+  /** The rest of the query string, e.g. "ads=banner:fail" for the ad simulator. */
   query?: string;
-  /** Catalogue position to start at. */
+  /** Catalogue position to start at (`?quote=`). */
   start?: number;
-  /** The system text scale the page lays itself out for, as a phone's font size setting. */
+  /** The system text scale the page lays itself out for, as a phone's font size setting (`?fontScale=`). */
   fontScale?: number;
   viewport?: { width: number; height: number };
+  /** Positions queued for the app's random draws before it starts. */
+  draws?: number[];
 }
 
 export interface Opened {
@@ -46,6 +48,18 @@ export async function closeContexts(): Promise<void> {
   await Promise.all(open.map((context) => context.close()));
 }
 
+/** The page's address for these options: the preview's parameters beside the simulator's. */
+export function appAddress(options: OpenOptions = {}): string {
+  const base = process.env.E2E_URL;
+  if (!base) throw new Error('E2E_URL is not set: run the browser tests through their config');
+  const params = [
+    options.query,
+    options.start === undefined ? undefined : `quote=${options.start}`,
+    options.fontScale === undefined ? undefined : `fontScale=${options.fontScale}`,
+  ].filter((p) => p !== undefined && p !== '');
+  return `${base}/${params.length > 0 ? `?${params.join('&')}` : ''}`;
+}
+
 /** Opens the app in a fresh phone-sized context, with the page's share sheet stubbed. */
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<Opened> {
   const context = await browser.newContext({
@@ -53,9 +67,9 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     viewport: options.viewport ?? phone.viewport,
   });
   openContexts.add(context);
-  await context.addInitScript((start) => {
+  await context.addInitScript((draws) => {
     const w = window as unknown as { __testDraws: number[]; __shared: unknown[] };
-    w.__testDraws = start === null ? [] : [start];
+    w.__testDraws = draws;
     w.__shared = [];
     Object.defineProperty(navigator, 'share', {
       configurable: true,
@@ -64,19 +78,12 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
         return Promise.resolve();
       },
     });
-  }, options.start ?? null);
-  if (options.fontScale !== undefined) {
-    await context.addInitScript((scale) => {
-      (window as unknown as { __testFontScale: number }).__testFontScale = scale;
-    }, options.fontScale);
-  }
+  }, options.draws ?? []);
   const page = await context.newPage();
   const consoleLines: Opened['consoleLines'] = [];
   page.on('console', (m) => consoleLines.push({ type: m.type(), text: m.text() }));
   page.on('pageerror', (e) => consoleLines.push({ type: 'pageerror', text: String(e) }));
-  const base = process.env.E2E_URL;
-  if (!base) throw new Error('E2E_URL is not set: run the browser tests through their config');
-  await page.goto(`${base}/${options.query ? `?${options.query}` : ''}`);
+  await page.goto(appAddress(options));
   await page.getByRole('button', { name: 'Next quotation' }).waitFor();
   return {
     context,
@@ -112,7 +119,85 @@ export async function untilAdStat(
   );
 }
 
+/** The quotation's text element, as laid out. */
+export const quoteText = (page: Page) => page.getByTestId('quote-text');
+
+/**
+ * The entry the laid-out text stands for: the joiners and zero-width spaces it inserts taken
+ * out, and its no-break spaces read as the spaces they replace (the catalogue has none).
+ */
+export function storedFromShown(shown: string): string {
+  return shown.replace(/[\u2060\u200B]/gu, '').replace(/\u00A0/gu, ' ');
+}
+
+/** The stored entry the quotation on screen shows, read from what is laid out. */
+export async function shownEntry(page: Page): Promise<string> {
+  return storedFromShown((await quoteText(page).textContent()) ?? '');
+}
+
 export type Box = { x: number; y: number; width: number; height: number };
+
+/** The five controls' boxes, left to right. */
+export function controlBoxes(page: Page): Promise<(Box & { name: string })[]> {
+  return page
+    .getByTestId('controls')
+    .getByRole('button')
+    .evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect();
+        return { name: e.getAttribute('aria-label') ?? '', ...r.toJSON() };
+      }),
+    );
+}
+
+/** The room every control's touch target keeps from the banner bar, against stray ad taps. */
+export const AD_CLEARANCE = 24;
+
+/**
+ * Every control lies whole inside the window, at least AD_CLEARANCE above the bar, without
+ * overlapping the next.
+ */
+export async function expectControlsInReach(page: Page, width: number) {
+  const bar = await box(page, 'bottom-bar');
+  const boxes = await controlBoxes(page);
+  expect(boxes).toHaveLength(5);
+  boxes.forEach((b, i) => {
+    expect({
+      name: b.name,
+      left: b.x >= 0,
+      right: b.x + b.width <= width,
+      clear: bar.y - (b.y + b.height) >= AD_CLEARANCE - 0.5,
+    }).toEqual({ name: b.name, left: true, right: true, clear: true });
+    if (i > 0) expect(b.x).toBeGreaterThanOrEqual(boxes[i - 1].x + boxes[i - 1].width);
+  });
+}
+
+/**
+ * The most characters on one laid-out line of any text inside the element, counted from where
+ * the browser put each character; the invisible characters the quotation inserts do not count.
+ */
+export function longestLine(page: Page, testId: string): Promise<number> {
+  return page.getByTestId(testId).evaluate((root) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    let most = 0;
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const lines = new Map<number, number>();
+      for (let i = 0; i < text.length; i++) {
+        if (/[\u2060\u200B\n]/u.test(text[i])) continue;
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = range.getClientRects()[0];
+        if (rect === undefined || rect.width === 0) continue;
+        const top = Math.round(rect.top);
+        lines.set(top, (lines.get(top) ?? 0) + 1);
+      }
+      for (const n of lines.values()) most = Math.max(most, n);
+    }
+    return most;
+  });
+}
 
 export async function box(page: Page, testId: string): Promise<Box> {
   const b = await page.getByTestId(testId).boundingBox();

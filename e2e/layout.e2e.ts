@@ -4,6 +4,7 @@ import type { Browser } from 'playwright-core';
 
 import { quoteslist } from '../src/data';
 import {
+  appAddress,
   box,
   counter,
   launch,
@@ -13,6 +14,8 @@ import {
   shots,
   quoteScrollSizes,
   closeContexts,
+  quoteText,
+  shownEntry,
 } from './harness';
 
 let browser: Browser;
@@ -64,7 +67,8 @@ describe('the home screen in a phone-sized browser', () => {
       expect(b.width).toBeGreaterThanOrEqual(48);
       expect(b.height).toBeGreaterThanOrEqual(48);
     }
-    await expect(page.getByText(quoteslist[12], { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(quoteText(page).isVisible()).resolves.toBe(true);
+    await expect(shownEntry(page)).resolves.toBe(quoteslist[12]);
     await page.screenshot({ path: join(shots, 'home.png') });
     await context.close();
   });
@@ -89,7 +93,7 @@ describe('the home screen in a phone-sized browser', () => {
     expect(scroll.x + scroll.width).toBeCloseTo(region.x + region.width, 0);
     expect(scroll.y + scroll.height).toBeCloseTo(region.y + region.height, 0);
     expect(scroll.height).toBeLessThan(region.height / 2);
-    const style = await page.getByText(quoteslist[38], { exact: true }).evaluate((e) => {
+    const style = await quoteText(page).evaluate((e) => {
       const s = getComputedStyle(e);
       return { font: s.fontFamily, size: s.fontSize, align: s.textAlign, color: s.color };
     });
@@ -149,8 +153,7 @@ describe('the home screen in a phone-sized browser', () => {
   it('paints the first quotation in its own font, never in a fallback', async () => {
     const context = await browser.newContext(phone);
     await context.addInitScript(() => {
-      const w = window as unknown as { __testDraws: number[]; __firstPaint?: boolean };
-      w.__testDraws = [38];
+      const w = window as unknown as { __firstPaint?: boolean };
       new MutationObserver((_changes, observer) => {
         if (!document.body?.innerText.includes('One finger cannot lift a pebble')) return;
         observer.disconnect();
@@ -161,7 +164,7 @@ describe('the home screen in a phone-sized browser', () => {
       }).observe(document, { childList: true, subtree: true, characterData: true });
     });
     const page = await context.newPage();
-    await page.goto(process.env.E2E_URL!);
+    await page.goto(appAddress({ start: 38 }));
     await page.waitForFunction(() => '__firstPaint' in window);
     expect(await page.evaluate(() => (window as { __firstPaint?: boolean }).__firstPaint)).toBe(
       true,

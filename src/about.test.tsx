@@ -208,7 +208,11 @@ describe('the info control on the home screen', () => {
     act(() => void ads.interstitialLoads());
     const label = () => counter().props.accessibilityLabel;
     const photo = () => screen.getByTestId(/^photo-/, { includeHiddenElements: true }).props.testID;
-    const before = { counter: label(), photo: photo(), quote: screen.getByText(quoteslist[10]) };
+    const before = {
+      counter: label(),
+      photo: photo(),
+      quote: screen.getByLabelText(quoteslist[10]),
+    };
     for (let i = 0; i < 9; i++) {
       fireEvent.press(screen.getByLabelText('About this app'));
       await act(() => Promise.resolve());
@@ -218,7 +222,7 @@ describe('the info control on the home screen', () => {
       counter: before.counter,
       photo: before.photo,
     });
-    expect(screen.getByText(quoteslist[10])).toBeTruthy();
+    expect(screen.getByLabelText(quoteslist[10])).toBeTruthy();
     // The cadence still falls on the ninth counted tap, as if the sheet had never opened.
     for (let i = 0; i < 8; i++) press('Next quotation');
     expect(ads.shownCount()).toBe(0);

@@ -29,6 +29,7 @@ import {
   INFO_CONTROL_SIZE,
   INFO_ICON_SIZE,
   SECONDARY_TEXT,
+  SHEET_MAX_WIDTH,
   SHEET_TEXT,
   TEXT_COLOUR,
   renk,
@@ -347,7 +348,14 @@ const styles = StyleSheet.create({
     borderBottomColor: DIVIDER_COLOUR,
   },
   title: { color: TEXT_COLOUR, fontSize: SHEET_TEXT.title, fontWeight: '500' },
-  content: { paddingHorizontal: 20, paddingBottom: 32 },
+  // On a wide window the list and the licence texts keep to a readable column in the middle.
+  content: {
+    paddingHorizontal: 20,
+    paddingBottom: 32,
+    width: '100%',
+    maxWidth: SHEET_MAX_WIDTH + 40,
+    alignSelf: 'center',
+  },
   appName: { color: TEXT_COLOUR, fontSize: SHEET_TEXT.appName, marginTop: 20 },
   subheading: {
     color: ACCENT,

@@ -5,6 +5,7 @@ import { Share } from 'react-native';
 import { NOT_REQUIRED, UNKNOWN_CONSENT } from './ads/testing';
 import type { ConsentStatus } from './ads/types';
 import { quoteslist } from './data';
+import { displayText } from './display-text';
 import {
   App,
   back,
@@ -167,14 +168,14 @@ describe('home screen', () => {
 
   it('steps through the catalogue with the controls and reads the label', async () => {
     const { draws } = await renderScreen(117);
-    expect(screen.getByText(quoteslist[117])).toBeTruthy();
+    expect(screen.getByLabelText(quoteslist[117])).toBeTruthy();
     expect(counter()).toHaveAccessibleName('117 / 119');
 
     press('Next quotation');
     press('Next quotation');
     press('Next quotation');
     expect(counter()).toHaveAccessibleName('119 / 119');
-    expect(screen.getByText(quoteslist[119])).toBeTruthy();
+    expect(screen.getByLabelText(quoteslist[119])).toBeTruthy();
 
     press('Previous quotation');
     expect(counter()).toHaveAccessibleName('118 / 119');
@@ -182,7 +183,7 @@ describe('home screen', () => {
     draws.push(3);
     press('Random quotation');
     expect(counter()).toHaveAccessibleName('3 / 119');
-    expect(screen.getByText(quoteslist[3])).toBeTruthy();
+    expect(screen.getByLabelText(quoteslist[3])).toBeTruthy();
 
     fireEvent.press(counter());
     expect(counter()).toHaveAccessibleName('3 / 119');
@@ -233,17 +234,33 @@ describe('for screen readers and large text', () => {
     expect(contrast('#2196F3', renk)).toBeLessThan(4.5);
   });
 
+  /** Compares the text as laid out, no-break spaces and joiners included. */
+  const asIs = (text: string) => text;
+
   it('reads each new quotation out of a polite live region and hides the photographs', async () => {
     await renderScreen(40);
     const region = screen.getByTestId('quote');
     // React Native turns this into Android's polite live region, react-native-web into aria-live.
     expect(region).toHaveProp('aria-live', 'polite');
-    expect(region).toHaveTextContent(quoteslist[40]);
+    expect(region).toHaveTextContent(displayText(quoteslist[40]), { normalizer: asIs });
     fireEvent.press(screen.getByLabelText('Next quotation'));
-    expect(screen.getByTestId('quote')).toHaveTextContent(quoteslist[41]);
+    expect(screen.getByTestId('quote')).toHaveTextContent(displayText(quoteslist[41]), {
+      normalizer: asIs,
+    });
     expect(screen.queryAllByTestId(/photo-/)).toEqual([]);
     expect(screen.queryAllByTestId(/photo-/, { includeHiddenElements: true })).toHaveLength(2);
   });
+
+  it.each([44, 109, 3])(
+    'lays entry %i out with its dash held to the name, and names it exactly as stored',
+    async (index) => {
+      await renderScreen(index);
+      const text = screen.getByTestId('quote-text');
+      expect(text).toHaveProp('accessibilityLabel', quoteslist[index]);
+      expect(text.props.children).toBe(displayText(quoteslist[index]));
+      expect(text.props.children).not.toBe(quoteslist[index]);
+    },
+  );
 
   it('lets the quotation grow with the text size and caps only the counter label', async () => {
     await renderScreen(60);
@@ -251,7 +268,7 @@ describe('for screen readers and large text', () => {
       'maxFontSizeMultiplier',
       COUNTER_MAX_SCALE,
     );
-    const quote = screen.getByText(quoteslist[60]);
+    const quote = screen.getByLabelText(quoteslist[60]);
     expect(quote.props.maxFontSizeMultiplier ?? 0).toBe(0);
     expect(quote.props.allowFontScaling ?? true).toBe(true);
   });

@@ -58,6 +58,8 @@ import {
   SWIPE_SLOPE,
   SWIPE_DISTANCE,
   CONTROL_ROW_HEIGHT,
+  AD_CLEARANCE,
+  COLUMN_MAX_WIDTH,
   TEXT_GAP,
   QUOTE_FONT_SIZE,
   RANDOM_ICON_SIZE,
@@ -69,7 +71,9 @@ import {
   renk,
   type RootStackParamList,
 } from './sabitler';
-import { testFontScale, withQueuedDraws, type Draw } from './test-hooks';
+import { displayText } from './display-text';
+import { preview } from './preview';
+import { withQueuedDraws, type Draw } from './test-hooks';
 
 // ---------------------------------------------------------------------------------------------
 // Navigation rules: plain functions of the screen's state, so they can be checked without a UI.
@@ -407,8 +411,12 @@ export interface AnaSayfaProps {
 
 export function AnaSayfa({ network = adNetwork, draw = defaultDraw }: AnaSayfaProps) {
   const toplam = quoteslist.length - 1;
-  // initState: the first picture, made once for the life of the screen.
-  const [screen] = useState(() => createScreenStore(initialState(quoteslist.length, draw)));
+  // initState: the first picture, made once for the life of the screen. The web preview's
+  // address may name the entry to start on; later random taps still draw.
+  const [screen] = useState(() => {
+    const start = preview.quote;
+    return createScreenStore(initialState(quoteslist.length, start === null ? draw : () => start));
+  });
   const placements = useMemo(() => new AdPlacements(network, adUnits), [network]);
   const { adsStarted, privacyOptionsRequired } = useConsent(network);
   // One function for as long as the entry stays, so the screen's taps leave the sheet alone.
@@ -441,7 +449,6 @@ export function AnaSayfa({ network = adNetwork, draw = defaultDraw }: AnaSayfaPr
     [screen, placements, draw, toplam],
   );
   const swipe = useSwipe(actions.onForward, actions.onBack);
-  const scale = testFontScale();
 
   return (
     <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.page}>
@@ -454,14 +461,18 @@ export function AnaSayfa({ network = adNetwork, draw = defaultDraw }: AnaSayfaPr
             locations={gradientStops}
             style={styles.gradient}
           >
-            <View style={styles.textRegion} testID="quote-region">
-              <ScrollView style={styles.quoteScroll} testID="quote-scroll">
-                <Quotation screen={screen} scale={scale} />
-              </ScrollView>
-            </View>
-            <View style={styles.gap} />
-            <View style={styles.controlRegion} testID="control-region">
-              {navigationDetay(toplam, screen, actions, scale)}
+            <View style={styles.column}>
+              <View style={styles.textRegion} testID="quote-region">
+                <ScrollView style={styles.quoteScroll} testID="quote-scroll">
+                  <Quotation screen={screen} />
+                </ScrollView>
+              </View>
+              <View style={styles.gap} />
+              <View style={styles.controlRegion} testID="control-region">
+                <View style={styles.rowEdge} />
+                {navigationDetay(toplam, screen, actions)}
+                <View style={styles.rowEdge} />
+              </View>
             </View>
           </LinearGradient>
         </View>
@@ -481,7 +492,7 @@ interface RowActions {
 }
 
 /** The control row: random, share, back, the position counter and forward. */
-function navigationDetay(toplam: number, screen: ScreenStore, actions: RowActions, scale: number) {
+function navigationDetay(toplam: number, screen: ScreenStore, actions: RowActions) {
   return (
     <View style={styles.controls} testID="controls">
       <IconControl
@@ -492,7 +503,7 @@ function navigationDetay(toplam: number, screen: ScreenStore, actions: RowAction
       />
       <IconControl icon="share" label="Share quotation" onPress={actions.onShare} />
       <IconControl icon="navigate-before" label="Previous quotation" onPress={actions.onBack} />
-      <Counter screen={screen} toplam={toplam} scale={scale} />
+      <Counter screen={screen} toplam={toplam} />
       <IconControl icon="navigate-next" label="Next quotation" onPress={actions.onForward} />
     </View>
   );
@@ -500,43 +511,53 @@ function navigationDetay(toplam: number, screen: ScreenStore, actions: RowAction
 
 const doNothing = () => undefined;
 
-/** The counter is a button that does nothing, so it reads and feels like the others. */
-function Counter({
-  screen,
-  toplam,
-  scale,
-}: {
-  screen: ScreenStore;
-  toplam: number;
-  scale: number;
-}) {
+// Android scales text itself; the web preview's address may ask for a system text size.
+const scaledQuote =
+  preview.fontScale === 1 ? null : { fontSize: QUOTE_FONT_SIZE * preview.fontScale };
+const scaledCounter =
+  preview.fontScale === 1
+    ? null
+    : { fontSize: COUNTER_FONT_SIZE * Math.min(preview.fontScale, COUNTER_MAX_SCALE) };
+
+/**
+ * The counter is a button that does nothing, so it reads and feels like the others. An unseen
+ * copy of its widest label, in figures of one width, holds the button's width, so the controls
+ * beside it stay where they are whatever the position.
+ */
+function Counter({ screen, toplam }: { screen: ScreenStore; toplam: number }) {
   const label = counterLabel(
     useScreen(screen, (s) => s.quoteindex),
     toplam,
   );
   return (
     <Control label={label} onPress={doNothing} style={styles.control} borderless>
-      <Text
-        style={[
-          styles.counter,
-          scale !== 1 && { fontSize: COUNTER_FONT_SIZE * Math.min(scale, COUNTER_MAX_SCALE) },
-        ]}
-        maxFontSizeMultiplier={COUNTER_MAX_SCALE}
-        testID="counter-label"
-      >
-        {label}
-      </Text>
+      <View>
+        <Text
+          style={[styles.counter, scaledCounter, styles.counterWidth]}
+          maxFontSizeMultiplier={COUNTER_MAX_SCALE}
+          aria-hidden
+        >
+          {counterLabel(toplam, toplam)}
+        </Text>
+        <Text
+          style={[styles.counter, scaledCounter, styles.counterLabel]}
+          maxFontSizeMultiplier={COUNTER_MAX_SCALE}
+          testID="counter-label"
+        >
+          {label}
+        </Text>
+      </View>
     </Control>
   );
 }
 
-function Quotation({ screen, scale }: { screen: ScreenStore; scale: number }) {
+function Quotation({ screen }: { screen: ScreenStore }) {
   const quote = quoteslist[useScreen(screen, (s) => s.quoteindex)];
   return (
-    // A polite live region: a screen reader reads each new quotation after a move.
+    // A polite live region: a screen reader reads each new quotation after a move, as stored.
     <View aria-live="polite" collapsable={false} testID="quote">
-      <Text style={[styles.quote, scale !== 1 && { fontSize: QUOTE_FONT_SIZE * scale }]}>
-        {quote}
+      <Text style={[styles.quote, scaledQuote]} accessibilityLabel={quote} testID="quote-text">
+        {displayText(quote)}
       </Text>
     </View>
   );
@@ -694,6 +715,9 @@ const styles = StyleSheet.create({
     padding: CONTENT_PADDING,
     justifyContent: 'flex-end',
   },
+  // The text and the row stop growing at a readable width; the photographs and the gradient
+  // still cover the whole body.
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
   textRegion: { flex: 6, justifyContent: 'flex-end', alignItems: 'flex-end' },
   // A quotation tall enough to reach the top of its region stops below the info control.
   quoteScroll: { flexGrow: 0, marginTop: INFO_CONTROL_SIZE - CONTENT_PADDING },
@@ -704,10 +728,25 @@ const styles = StyleSheet.create({
     textAlign: 'justify',
   },
   gap: { height: TEXT_GAP },
-  // The row has always hung into the bottom padding when its region is short; in a short window
-  // the region stops shrinking where the row would reach the bar, and the text region gives way.
-  controlRegion: { flex: 1, minHeight: CONTROL_ROW_HEIGHT - CONTENT_PADDING },
-  controls: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'flex-start' },
+  // The row hangs into the bottom padding when its region is short; in a short window the region
+  // stops shrinking where the row would come nearer the bar than AD_CLEARANCE, and the text
+  // region gives way. Sideways it reaches over the side padding, which its edges give back
+  // (the row spreads just as wide as the text) unless the controls need it, as on a narrow
+  // phone at large text.
+  controlRegion: {
+    flex: 1,
+    minHeight: CONTROL_ROW_HEIGHT + AD_CLEARANCE - CONTENT_PADDING,
+    marginHorizontal: -CONTENT_PADDING,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
+  rowEdge: { flexBasis: CONTENT_PADDING, flexShrink: 1 },
+  controls: {
+    flexGrow: 1,
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'flex-start',
+  },
   control: {
     minWidth: 48,
     minHeight: 48,
@@ -716,6 +755,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  counter: { fontSize: COUNTER_FONT_SIZE, color: ACCENT },
+  counter: { fontSize: COUNTER_FONT_SIZE, color: ACCENT, fontVariant: ['tabular-nums'] },
+  counterWidth: { opacity: 0 },
+  counterLabel: { position: 'absolute', top: 0, left: 0, right: 0, textAlign: 'center' },
   bottomBar: { height: BANNER_HEIGHT, width: '100%', alignItems: 'center' },
 });

@@ -61,6 +61,22 @@ export const CONTROL_PADDING = 8;
 export const CONTROL_ROW_HEIGHT = RANDOM_ICON_SIZE + 2 * CONTROL_PADDING;
 
 /**
+ * Room kept between the controls' touch targets and the banner bar, so a thumb aimed at a
+ * control does not land on the ad; in a short window the text region gives way for it.
+ */
+export const AD_CLEARANCE = 24;
+
+/**
+ * The widest the text and the control row grow on a wide window (tablets, unfolded foldables,
+ * desktop windows): lines of under 70 characters of the quotation, and controls that stay
+ * together under it. Phones are narrower than this with their padding, so they never meet it.
+ */
+export const COLUMN_MAX_WIDTH = 640;
+
+/** The about sheet's list and licence texts stop at this width: at most about 95 characters a line. */
+export const SHEET_MAX_WIDTH = 560;
+
+/**
  * How far the counter label follows the system's text size. Icons keep their size, and at twice
  * the size the label alone would push the row past a 360-wide screen.
  */

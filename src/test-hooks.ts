@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 // What the browser tests reach into the app through. Every hook here is compiled in only when
 // EXPO_PUBLIC_TEST_HOOKS=1 (the browser tests' build); in every other build the checks below
 // are constants and the bundler drops the branches.
@@ -18,16 +16,4 @@ export function withQueuedDraws(draw: Draw): Draw {
     const queued = (globalThis as { __testDraws?: number[] }).__testDraws?.shift();
     return queued === undefined ? draw(n) : queued % n;
   };
-}
-
-/**
- * Browsers keep text at one size whatever the phone's setting, so the browser tests' build may
- * set a scale to lay the screen out as Android does at large text; on a phone the platform
- * scales text itself.
- */
-export function testFontScale(): number {
-  if (enabled && Platform.OS === 'web') {
-    return (globalThis as { __testFontScale?: number }).__testFontScale ?? 1;
-  }
-  return 1;
 }

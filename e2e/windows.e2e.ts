@@ -1,0 +1,188 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  AD_CLEARANCE,
+  box,
+  controlBoxes,
+  counter,
+  expectControlsInReach,
+  launch,
+  longestLine,
+  openApp,
+  closeContexts,
+  quoteText,
+  shots,
+} from './harness';
+
+// Windows of every shape Android gives the app: tablets and desktop windows in both
+// orientations, where the portrait lock does not hold, and phones split in two.
+
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  browser = await launch();
+});
+afterEach(closeContexts);
+afterAll(() => browser?.close());
+
+/** The longest saying: the one that makes the most lines. */
+const LONGEST = 101;
+
+/** From the left edge of the first control's touch target to the right edge of the last's. */
+async function controlSpan(page: Page): Promise<number> {
+  const boxes = await controlBoxes(page);
+  return boxes[4].x + boxes[4].width - boxes[0].x;
+}
+
+const centre = (b: { x: number; width: number }) => b.x + b.width / 2;
+
+describe('a wide window', () => {
+  it.each([
+    [1280, 800],
+    [1024, 768],
+    [800, 1280],
+    [673, 841],
+    [915, 412],
+  ])('at %i x %i keeps lines readable and the controls together', async (width, height) => {
+    const { page, context } = await openApp(browser, {
+      start: LONGEST,
+      viewport: { width, height },
+    });
+    const longest = await longestLine(page, 'quote-text');
+    expect(longest).toBeLessThanOrEqual(75);
+    // The measure counts real lines: the saying does wrap.
+    const text = await quoteText(page).boundingBox();
+    expect(text!.height).toBeGreaterThan(3 * 22);
+    expect(await controlSpan(page)).toBeLessThanOrEqual(640);
+    await expectControlsInReach(page, width);
+    // The column sits in the middle; the photograph still covers the whole body.
+    const body = await box(page, 'body');
+    expect(centre(await box(page, 'controls'))).toBeCloseTo(centre(body), 0);
+    expect(centre(await box(page, 'quote-region'))).toBeCloseTo(centre(body), 0);
+    // (The photographs stop 1 short of the bar, under the gradient's opaque end.)
+    const photo = (await page.locator('[data-testid^="photo-"]').boundingBox())!;
+    expect({ ...photo, height: photo.height + 1 }).toEqual(body);
+    // The info control stays in the body's top right-hand corner.
+    const info = (await page.getByRole('button', { name: 'About this app' }).boundingBox())!;
+    expect(info.x + info.width).toBeCloseTo(body.x + body.width, 0);
+    expect(info.y).toBeCloseTo(body.y, 0);
+    // The banner is centred in its full-width bar.
+    const bar = await box(page, 'bottom-bar');
+    expect(bar.width).toBe(width);
+    const banner = page.getByRole('img', { name: 'Test banner' });
+    await banner.waitFor();
+    expect(centre((await banner.boundingBox())!)).toBeCloseTo(centre(bar), 0);
+    if (width === 1280 || width === 800) {
+      await page.screenshot({ path: join(shots, `wide-${width}x${height}.png`) });
+    }
+    await context.close();
+  });
+
+  it('leaves a phone as it was: the text across the width less the padding, the row spread over it', async () => {
+    const { page, context } = await openApp(browser, { start: LONGEST });
+    const region = await box(page, 'quote-region');
+    expect({ x: region.x, width: region.width }).toEqual({ x: 20, width: 372 });
+    const text = (await quoteText(page).boundingBox())!;
+    expect(text.x).toBeCloseTo(20, 0);
+    expect(text.width).toBeCloseTo(372, 0);
+    const row = await box(page, 'controls');
+    expect({ x: row.x, width: row.width }).toEqual({ x: 20, width: 372 });
+    // Spread as space-around spreads them: equal room round each control.
+    const boxes = await controlBoxes(page);
+    const room = (372 - boxes.reduce((sum, b) => sum + b.width, 0)) / 5;
+    expect(room).toBeGreaterThan(5);
+    expect(boxes[0].x - row.x).toBeCloseTo(room / 2, 1);
+    for (let i = 1; i < 5; i++) {
+      expect(boxes[i].x - (boxes[i - 1].x + boxes[i - 1].width)).toBeCloseTo(room, 1);
+    }
+    await context.close();
+  });
+});
+
+describe('large text on a narrow phone', () => {
+  it.each([1.3, 2])('keeps all five controls on a 320 x 568 screen at %f', async (fontScale) => {
+    const viewport = { width: 320, height: 568 };
+    const { page, context } = await openApp(browser, { start: 101, fontScale, viewport });
+    await expect(counter(page).getAttribute('aria-label')).resolves.toBe('101 / 119');
+    const size = await quoteText(page).evaluate((e) => getComputedStyle(e).fontSize);
+    expect(parseFloat(size)).toBeCloseTo(22 * fontScale, 1);
+    await expectControlsInReach(page, viewport.width);
+    if (fontScale === 2) await page.screenshot({ path: join(shots, 'large-text-320.png') });
+    await context.close();
+  });
+});
+
+describe('the control row', () => {
+  it.each([320, 412])(
+    'keeps every control in place as the counter goes from 8 to 101, %i wide',
+    async (width) => {
+      const { page, context, queueDraws } = await openApp(browser, {
+        start: 8,
+        viewport: { width, height: 740 },
+      });
+      const before = await controlBoxes(page);
+      await queueDraws([101]);
+      await page.getByRole('button', { name: 'Random quotation' }).tap();
+      await expect(counter(page).getAttribute('aria-label')).resolves.toBe('101 / 119');
+      const after = await controlBoxes(page);
+      for (const i of [0, 1, 2, 4]) {
+        expect({ name: after[i].name, moved: Math.abs(after[i].x - before[i].x) <= 1 }).toEqual({
+          name: before[i].name,
+          moved: true,
+        });
+      }
+      expect(after[3].width).toBeCloseTo(before[3].width, 0);
+      await context.close();
+    },
+  );
+});
+
+describe('room against accidental ad taps', () => {
+  it.each([
+    [412, 400],
+    [915, 412],
+    [412, 300],
+    [320, 300],
+    [412, 450],
+    [412, 524],
+    [1280, 300],
+  ])('at %i x %i keeps every touch target clear of the bar', async (width, height) => {
+    const { page, context } = await openApp(browser, { start: 117, viewport: { width, height } });
+    const bar = await box(page, 'bottom-bar');
+    const lowest = Math.max(...(await controlBoxes(page)).map((b) => b.y + b.height));
+    expect(bar.y - lowest).toBeGreaterThanOrEqual(AD_CLEARANCE - 0.5);
+    await expectControlsInReach(page, width);
+    // The text region gave way, not the gap above the row.
+    const region = await box(page, 'quote-region');
+    const controls = await box(page, 'controls');
+    expect(controls.y - (region.y + region.height)).toBeCloseTo(15, 1);
+    await context.close();
+  });
+});
+
+describe('the about sheet on a wide window', () => {
+  const sheet = (page: Page) => page.getByRole('dialog', { name: 'About this app' });
+
+  it('keeps the list and a licence text to 100 characters a line', async () => {
+    const viewport = { width: 1280, height: 800 };
+    const { page, context } = await openApp(browser, { start: 12, viewport });
+    await page.getByRole('button', { name: 'About this app' }).tap();
+    await sheet(page).getByTestId('library-summary').waitFor();
+    const list = await longestLine(page, 'about-sheet');
+    expect(list).toBeLessThanOrEqual(100);
+    // The summary of licences is long enough to wrap, so the measure meets a full line.
+    expect(list).toBeGreaterThan(60);
+    await sheet(page).getByRole('button', { name: 'Apache License 2.0' }).tap();
+    await page.waitForFunction(() =>
+      document.body.innerText.includes('Grant of Copyright License'),
+    );
+    const licence = await longestLine(page, 'licence-text');
+    expect(licence).toBeLessThanOrEqual(100);
+    expect(licence).toBeGreaterThan(60);
+    await page.screenshot({ path: join(shots, 'licence-wide.png') });
+    await context.close();
+  });
+});
