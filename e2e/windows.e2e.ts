@@ -173,8 +173,9 @@ describe('the about sheet on a wide window', () => {
     await sheet(page).getByTestId('library-summary').waitFor();
     const list = await longestLine(page, 'about-sheet');
     expect(list).toBeLessThanOrEqual(100);
-    // The summary of licences is long enough to wrap, so the measure meets a full line.
-    expect(list).toBeGreaterThan(60);
+    // The list's lines are short, so they alone do not show the column: its width does.
+    const summary = await box(page, 'library-summary');
+    expect(summary.width).toBeLessThanOrEqual(600);
     await sheet(page).getByRole('button', { name: 'Apache License 2.0' }).tap();
     await page.waitForFunction(() =>
       document.body.innerText.includes('Grant of Copyright License'),
