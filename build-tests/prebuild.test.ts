@@ -28,6 +28,7 @@ const SKIPPED = new Set([
   'bench',
   'test-results',
   '.scratch',
+  '.tmp',
 ]);
 
 const APP_ID = 'ca-app-pub-1234567890123456~1234567890';

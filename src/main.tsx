@@ -23,7 +23,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type GestureResponderEvent,
   type ImageSourcePropType,
 } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -42,6 +41,7 @@ import { quoteslist } from './data';
 import { About } from './about';
 import { consentGate, showPrivacyOptions, useConsent } from './consent';
 import Icon, { type IconName } from './icons';
+import { useSwipe } from './swipe';
 import {
   BANNER_HEIGHT,
   INFO_CONTROL_SIZE,
@@ -49,9 +49,6 @@ import {
   TEXT_BUTTON_COLOUR,
   CONTENT_PADDING,
   ICON_SIZE,
-  SWIPE_CLAIM_DISTANCE,
-  SWIPE_SLOPE,
-  SWIPE_DISTANCE,
   CONTROL_ROW_HEIGHT,
   TEXT_GAP,
   QUOTE_FONT_SIZE,
@@ -134,21 +131,6 @@ export function isAdTurn(quotesayac: number): boolean {
 
 export function counterLabel(quoteindex: number, toplam: number): string {
   return `${quoteindex} / ${toplam}`;
-}
-
-export type SwipeDirection = 'forward' | 'back';
-
-/** A drag that has gone this far, and this sideways, is a swipe and no longer a tap or a scroll. */
-export function swipeStarted(dx: number, dy: number): boolean {
-  return Math.abs(dx) >= SWIPE_CLAIM_DISTANCE && Math.abs(dx) >= SWIPE_SLOPE * Math.abs(dy);
-}
-
-/** Where a finished drag moves: right to left is forward, left to right is back. */
-export function swipeDirection(dx: number, dy: number): SwipeDirection | null {
-  if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < SWIPE_SLOPE * Math.abs(dy)) {
-    return null;
-  }
-  return dx < 0 ? 'forward' : 'back';
 }
 
 /** Hands the quotation, exactly as stored, to the share sheet; a dismissed or failed share is no error. */
@@ -321,44 +303,6 @@ function previewFontScale(): number {
     return (globalThis as { __testFontScale?: number }).__testFontScale ?? 1;
   }
   return 1;
-}
-
-/**
- * Swipes across the body, through React Native's responder system. Every touch is watched from
- * its start without being taken from the controls or the quotation's scrolling; the body claims
- * it only once it runs clearly sideways. The start is kept across rebuilds (a banner may load
- * mid-swipe), and the handlers called are those of the latest rebuild, the ones the buttons hold.
- */
-function useSwipe(onForward: () => void, onBack: () => void) {
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const offset = (e: GestureResponderEvent) => {
-    const b = start.current;
-    if (b === null || e.nativeEvent.touches.length > 1) return null;
-    return { dx: e.nativeEvent.pageX - b.x, dy: e.nativeEvent.pageY - b.y };
-  };
-  return {
-    onStartShouldSetResponderCapture: (e: GestureResponderEvent) => {
-      start.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
-      return false;
-    },
-    onMoveShouldSetResponderCapture: (e: GestureResponderEvent) => {
-      const f = offset(e);
-      return f !== null && swipeStarted(f.dx, f.dy);
-    },
-    // Keeps a vertical scroll view from moving under a swipe.
-    onResponderGrant: () => true,
-    onResponderTerminationRequest: () => false,
-    onResponderRelease: (e: GestureResponderEvent) => {
-      const f = offset(e);
-      start.current = null;
-      const direction = f && swipeDirection(f.dx, f.dy);
-      if (direction === 'forward') onForward();
-      if (direction === 'back') onBack();
-    },
-    onResponderTerminate: () => {
-      start.current = null;
-    },
-  };
 }
 
 export function AnaSayfa({ network = adNetwork }: { network?: AdNetwork }) {

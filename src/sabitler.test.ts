@@ -12,6 +12,7 @@ const SKIPPED = new Set([
   '.git',
   '.expo',
   '.scratch',
+  '.tmp',
   'node_modules',
   'dist',
   'dist-e2e',
