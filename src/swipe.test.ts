@@ -100,4 +100,90 @@ describe('swipes', () => {
     expect(body.props.onMoveShouldSetResponderCapture(touch(80, 400, 2))).toBe(false);
     expect(counter()).toHaveAccessibleName('50 / 119');
   });
+
+  // A step as Android reports it: a finger coming down (through the capture handler, whatever
+  // else holds the touch), a move, or the last finger lifting. x is the point the event reports:
+  // the finger that changed on a touch-down, the one still down on a move.
+  type Step = ['down' | 'move' | 'up', number, number];
+
+  /** Runs the steps through the body's handlers; says whether the body ever took the touch. */
+  function gesture(steps: Step[]): boolean {
+    const body = screen.getByTestId('body');
+    let claimed = false;
+    for (const [kind, x, fingers] of steps) {
+      const e = touch(x, 400, fingers);
+      if (kind === 'down') expect(body.props.onStartShouldSetResponderCapture(e)).toBe(false);
+      if (kind === 'move' && !claimed && body.props.onMoveShouldSetResponderCapture(e)) {
+        claimed = true;
+        body.props.onResponderGrant(e);
+      }
+      if (kind === 'up' && claimed) act(() => body.props.onResponderRelease(e));
+    }
+    return claimed;
+  }
+
+  it.each<[string, Step[]]>([
+    [
+      'a pinch whose second finger lifts first',
+      [
+        ['down', 300, 1],
+        ['down', 100, 2],
+        ['move', 90, 2],
+        ['move', 310, 1],
+        ['move', 320, 1],
+        ['up', 320, 0],
+      ],
+    ],
+    [
+      'a two-finger tap',
+      [
+        ['down', 100, 1],
+        ['down', 300, 2],
+        ['move', 100, 1],
+        ['up', 100, 0],
+      ],
+    ],
+    [
+      'a resting thumb while another finger taps',
+      [
+        ['down', 320, 1],
+        ['down', 120, 2],
+        ['move', 320, 1],
+        ['move', 322, 1],
+        ['up', 322, 0],
+      ],
+    ],
+    [
+      'a swipe under way when a second finger comes down',
+      [
+        ['down', 300, 1],
+        ['move', 200, 1],
+        ['down', 250, 2],
+        ['move', 150, 1],
+        ['up', 100, 0],
+      ],
+    ],
+  ])('moves nothing after %s, and the next one-finger swipe still moves', async (_name, steps) => {
+    await renderScreen(50);
+    gesture(steps);
+    expect(counter()).toHaveAccessibleName('50 / 119');
+    expect(photo()).toBe('photo-1');
+    expect(drag(-120, 0)).toBe(true);
+    expect(counter()).toHaveAccessibleName('51 / 119');
+  });
+
+  it('counts no two-finger gesture towards the interstitial', async () => {
+    const { ads } = await renderScreen(10);
+    act(() => void ads.interstitialLoads());
+    for (let i = 0; i < 9; i++) {
+      gesture([
+        ['down', 300, 1],
+        ['down', 100, 2],
+        ['move', 310, 1],
+        ['up', 310, 0],
+      ]);
+    }
+    expect(ads.shownCount()).toBe(0);
+    expect(counter()).toHaveAccessibleName('10 / 119');
+  });
 });

@@ -28,17 +28,31 @@ export function swipeDirection(dx: number, dy: number): SwipeDirection | null {
  * its start without being taken from the controls or the quotation's scrolling; the body claims
  * it only once it runs clearly sideways. The start is kept across rebuilds (a banner may load
  * mid-swipe), and the handlers called are those of the latest rebuild, the ones the buttons hold.
+ *
+ * A gesture during which a second finger came down is never a swipe: each finger's touch-down
+ * reaches the capture handler, and once one lifts, the moves report the other, which would be
+ * measured from where the first came down.
  */
 export function useSwipe(onForward: () => void, onBack: () => void) {
-  const start = useRef<{ x: number; y: number } | null>(null);
+  const start = useRef<{ x: number; y: number; severalFingers: boolean } | null>(null);
   const offset = (e: GestureResponderEvent) => {
     const b = start.current;
-    if (b === null || e.nativeEvent.touches.length > 1) return null;
+    if (b === null || b.severalFingers || e.nativeEvent.touches.length > 1) return null;
     return { dx: e.nativeEvent.pageX - b.x, dy: e.nativeEvent.pageY - b.y };
   };
   return {
     onStartShouldSetResponderCapture: (e: GestureResponderEvent) => {
-      start.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+      // A gesture the body never claimed has no end of its own here: a lone finger coming down
+      // starts the next one.
+      if (start.current !== null && e.nativeEvent.touches.length > 1) {
+        start.current.severalFingers = true;
+      } else {
+        start.current = {
+          x: e.nativeEvent.pageX,
+          y: e.nativeEvent.pageY,
+          severalFingers: e.nativeEvent.touches.length > 1,
+        };
+      }
       return false;
     },
     onMoveShouldSetResponderCapture: (e: GestureResponderEvent) => {
