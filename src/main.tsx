@@ -163,7 +163,7 @@ export class AdPlacements {
   private disposed = false;
   private started = false;
   private failedLoads = 0;
-  /** Forward and random taps so far, and the count at the tap that last showed an ad. */
+  /** Forward and random taps so far, and the count at the tap that last put an ad on screen. */
   private countedTaps = 0;
   private lastShownAt: number | null = null;
   private pendingRetry: ReturnType<typeof setTimeout> | null = null;
@@ -231,18 +231,28 @@ export class AdPlacements {
     this.network.loadInterstitial(this.units.interstitial, callbacks);
   }
 
-  /** True when an ad was held and asked to show. */
-  private _showInterstitialAd(): boolean {
+  /**
+   * Asks the held ad, if any, to show at the counted tap `at`, which starts the pacing window;
+   * a show that fails puts nothing on screen, so it gives the window back.
+   */
+  private _showInterstitialAd(at: number): void {
     const ad = this._interstitialAd;
-    if (ad === null) return false;
+    if (ad === null) return;
+    const previous = this.lastShownAt;
+    this.lastShownAt = at;
     const finished = (closed: InterstitialHandle) => {
       this.network.dispose(closed);
       if (this._interstitialAd === closed) this._interstitialAd = null;
       this._createInterstitialAd();
     };
-    this.network.setFullScreenCallbacks(ad, { onDismissed: finished, onFailedToShow: finished });
+    this.network.setFullScreenCallbacks(ad, {
+      onDismissed: finished,
+      onFailedToShow: (failed) => {
+        if (this.lastShownAt === at) this.lastShownAt = previous;
+        finished(failed);
+      },
+    });
     this.network.showInterstitial(ad);
-    return true;
   }
 
   /**
@@ -256,7 +266,7 @@ export class AdPlacements {
     if (this.lastShownAt !== null && this.countedTaps - this.lastShownAt < AD_CADENCE) {
       return;
     }
-    if (this._showInterstitialAd()) this.lastShownAt = this.countedTaps;
+    this._showInterstitialAd(this.countedTaps);
   }
 
   dispose(): void {
