@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { AccessibilityInfo, Modal } from 'react-native';
 
 import { quoteslist } from './data';
 import { reflow, About, licenceSummary, type Library, type TextReader } from './about';
@@ -125,6 +125,71 @@ describe('the about sheet', () => {
     await act(() => Promise.resolve());
     expect(reader).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('inside a licence text', () => {
+  const ofl = licenceTexts.ofl;
+  const requestClose = () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+
+  async function openText(label: string) {
+    fireEvent.press(screen.getByLabelText(label));
+    await act(() => Promise.resolve());
+    act(() => jest.runOnlyPendingTimers());
+  }
+
+  it('goes back to the list with Android back, and closes from the list with it', async () => {
+    await openSheet();
+    await openText(ofl.title);
+    requestClose();
+    expect(screen.queryByTestId('licence-text')).toBeNull();
+    expect(screen.getByTestId('about-sheet')).toBeTruthy();
+    expect(screen.getByText('Photographs')).toBeTruthy();
+    requestClose();
+    expect(screen.queryByTestId('about-sheet')).toBeNull();
+  });
+
+  it('closes the whole sheet with Close', async () => {
+    await openSheet();
+    await openText(ofl.title);
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByTestId('about-sheet')).toBeNull();
+  });
+
+  /** The host element the screen reader's focus was last sent to. */
+  function focused(spy: jest.SpyInstance) {
+    const target = spy.mock.calls.at(-1)?.[0];
+    const [host] = screen.UNSAFE_root.findAll(
+      (n) => typeof n.type === 'string' && n.parent?.instance === target,
+    );
+    return host;
+  }
+
+  const first: Library = libraries.libraries[0];
+  const firstLabel = `${first.name} ${first.version}, ${first.license}`;
+
+  it.each<[string, string, string, () => void]>([
+    [
+      'a licence',
+      ofl.title,
+      ofl.title,
+      () => fireEvent.press(screen.getByLabelText('Back to the list')),
+    ],
+    ['a licence', ofl.title, ofl.title, requestClose],
+    ['a library', firstLabel, `${first.name} ${first.version}`, requestClose],
+  ])(
+    'moves the screen reader onto the title of %s and back onto its entry (%s)',
+    async (_kind, entry, title, back) => {
+      const spy = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+      await openSheet();
+      await openText(entry);
+      expect(spy).toHaveBeenLastCalledWith(expect.anything(), 'focus');
+      expect(focused(spy)).toBe(within(screen.getByTestId('licence-text')).getByText(title));
+      act(() => back());
+      act(() => jest.runOnlyPendingTimers());
+      expect(focused(spy)).toBe(screen.getByLabelText(entry));
+      spy.mockRestore();
+    },
+  );
 });
 
 describe('the licence summary', () => {

@@ -86,7 +86,7 @@ export function licenceSummary(libraries: readonly Library[]): [string, number][
 }
 
 /** Moves the keyboard focus (web) or the screen reader's focus (Android) onto a control. */
-function moveFocus(target: View | null) {
+function moveFocus(target: View | Text | null) {
   if (target === null) return;
   if (Platform.OS === 'web') (target as unknown as { focus(): void }).focus();
   else AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
@@ -96,6 +96,10 @@ interface OpenText {
   title: string;
   text: string | null;
 }
+
+// A heading takes the keyboard focus on the web only with a tab index of its own; react-native-web
+// passes it through, and Android's screen reader focus needs none.
+const FOCUSABLE_HEADING = (Platform.OS === 'web' ? { tabIndex: -1 } : {}) as object;
 
 export interface AboutProps {
   /** Opens the consent tool's privacy options form; the entry shows only when this is given. */
@@ -116,6 +120,16 @@ export const About = memo(function About({ onPrivacyOptions, readText = readAsse
   const infoControl = useRef<View>(null);
   const closeControl = useRef<View>(null);
   const closing = useRef(false);
+  // The text's title takes the focus as a text opens; the entry that opened it (or the sheet's
+  // heading, where that entry is no longer drawn) takes it back as the list returns.
+  const sheetHeading = useRef<Text>(null);
+  const textTitle = useRef<Text>(null);
+  const entries = useRef(new Map<string, View>());
+  const opener = useRef<string | null>(null);
+  const entryRef = (key: string) => (node: View | null) => {
+    if (node === null) entries.current.delete(key);
+    else entries.current.set(key, node);
+  };
 
   // The list is read once, the first time the sheet opens.
   useEffect(() => {
@@ -140,13 +154,32 @@ export const About = memo(function About({ onPrivacyOptions, readText = readAsse
     return () => clearTimeout(timer);
   }, [isOpen]);
 
+  const textShown = openText !== null;
+  const focusPending = useRef(false);
+  useEffect(() => {
+    if (!focusPending.current) return;
+    focusPending.current = false;
+    const timer = setTimeout(() => {
+      if (textShown) moveFocus(textTitle.current);
+      else
+        moveFocus((opener.current && entries.current.get(opener.current)) || sheetHeading.current);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [textShown]);
+
   const openSheet = () => setOpen(true);
   const close = () => {
     closing.current = true;
     setOpen(false);
     setOpenText(null);
   };
-  const showText = (title: string, read: () => Promise<string>) => {
+  const backToList = () => {
+    focusPending.current = true;
+    setOpenText(null);
+  };
+  const showText = (key: string, title: string, read: () => Promise<string>) => {
+    opener.current = key;
+    focusPending.current = true;
     setOpenText({ title, text: null });
     read().then(
       (text) => setOpenText((a) => (a?.title === title ? { title, text: reflow(text) } : a)),
@@ -156,9 +189,14 @@ export const About = memo(function About({ onPrivacyOptions, readText = readAsse
         ),
     );
   };
-  const showLicence = (l: LicenceText) => showText(l.title, () => readText(l.source));
+  const showLicence = (l: LicenceText) =>
+    showText(`licence:${l.title}`, l.title, () => readText(l.source));
   const showLibrary = (k: Library) =>
-    showText(`${k.name} ${k.version}`, async () => list?.texts[k.text] ?? '');
+    showText(
+      `library:${k.name}@${k.version}`,
+      `${k.name} ${k.version}`,
+      async () => list?.texts[k.text] ?? '',
+    );
 
   const summary = useMemo(
     () =>
@@ -200,7 +238,12 @@ export const About = memo(function About({ onPrivacyOptions, readText = readAsse
 
       <SectionHeading>Licence texts</SectionHeading>
       {Object.values(licenceTexts).map((l) => (
-        <Link key={l.title} label={l.title} onPress={() => showLicence(l)} />
+        <Link
+          key={l.title}
+          ref={entryRef(`licence:${l.title}`)}
+          label={l.title}
+          onPress={() => showLicence(l)}
+        />
       ))}
 
       <SectionHeading>Open-source libraries</SectionHeading>
@@ -235,7 +278,8 @@ export const About = memo(function About({ onPrivacyOptions, readText = readAsse
       <Modal
         visible={isOpen}
         animationType="slide"
-        onRequestClose={close}
+        // Android's back button (Escape on the web) steps back out of a text before it closes.
+        onRequestClose={openText ? backToList : close}
         onShow={() => moveFocus(closeControl.current)}
         aria-label="About this app"
       >
@@ -247,9 +291,9 @@ export const About = memo(function About({ onPrivacyOptions, readText = readAsse
         >
           <View style={styles.titleBar}>
             {openText ? (
-              <Link label="Back to the list" onPress={() => setOpenText(null)} />
+              <Link label="Back to the list" onPress={backToList} />
             ) : (
-              <Text role="heading" style={styles.title}>
+              <Text ref={sheetHeading} role="heading" style={styles.title} {...FOCUSABLE_HEADING}>
                 About this app
               </Text>
             )}
@@ -257,7 +301,7 @@ export const About = memo(function About({ onPrivacyOptions, readText = readAsse
           </View>
           {openText ? (
             <ScrollView contentContainerStyle={styles.content} testID="licence-text">
-              <Text role="heading" style={styles.subheading}>
+              <Text ref={textTitle} role="heading" style={styles.subheading} {...FOCUSABLE_HEADING}>
                 {openText.title}
               </Text>
               <Text style={styles.licence} selectable>
@@ -272,6 +316,7 @@ export const About = memo(function About({ onPrivacyOptions, readText = readAsse
               contentContainerStyle={styles.content}
               renderItem={({ item }) => (
                 <Pressable
+                  ref={entryRef(`library:${item.name}@${item.version}`)}
                   accessibilityRole="button"
                   accessibilityLabel={`${item.name} ${item.version}, ${item.license}`}
                   onPress={() => showLibrary(item)}
