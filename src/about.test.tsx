@@ -256,13 +256,73 @@ describe('licence texts on a phone', () => {
     expect(reflow(text)).toBe(expected);
   });
 
-  it('changes only the whitespace of every shipped licence', () => {
+  // Debian's machine-readable copyright format, as the photographs' packages ship it.
+  const copyright =
+    'Format: https://www.debian.org/doc/packaging-manuals/copyright-format/1.0/\n' +
+    'Upstream-Name: example-wallpapers\n' +
+    'Source: https://example.org/wallpapers/source/code/of/the/package/with/a/long/address\n' +
+    '\n' +
+    'Files: images/a-photograph-with-a-rather-long-file-name-that-fills-the-line.jpg\n' +
+    'Copyright: 2018, A. Photographer <a.photographer@example.org>, and others\n' +
+    'License: GPL-2+\n' +
+    ' This package is free software; you can redistribute it and/or modify it under\n' +
+    ' the terms of the GNU General Public License.\n' +
+    ' .\n' +
+    ' On Debian systems, the complete text of the GNU General Public License version 2\n' +
+    ' can be found in "/usr/share/common-licenses/GPL-2".';
+
+  it('keeps each field of a copyright file on its own line and reads " ." as a blank line', () => {
+    expect(reflow(copyright)).toBe(
+      'Format: https://www.debian.org/doc/packaging-manuals/copyright-format/1.0/\n' +
+        'Upstream-Name: example-wallpapers\n' +
+        'Source: https://example.org/wallpapers/source/code/of/the/package/with/a/long/address\n' +
+        '\n' +
+        'Files: images/a-photograph-with-a-rather-long-file-name-that-fills-the-line.jpg\n' +
+        'Copyright: 2018, A. Photographer <a.photographer@example.org>, and others\n' +
+        'License: GPL-2+\n' +
+        ' This package is free software; you can redistribute it and/or modify it under the ' +
+        'terms of the GNU General Public License.\n' +
+        '\n' +
+        ' On Debian systems, the complete text of the GNU General Public License version 2 can ' +
+        'be found in "/usr/share/common-licenses/GPL-2".',
+    );
+  });
+
+  it('leaves a line of prose ending in a colon, outside a copyright file, to its paragraph', () => {
+    const prose =
+      'If you modify a copy of the Library, and, in your modifications, a facility refers\n' +
+      'to a function, then you may convey a copy of the modified version of the Library\n' +
+      'version:\n' +
+      ' .';
+    expect(reflow(prose)).toBe(prose.replace(/\n(?=to|version)/g, ' '));
+  });
+
+  it.each(readdirSync(join(__dirname, '..', 'licences')).filter((f) => f.endsWith('.copyright')))(
+    'shows no stray dot and no field run into another in %s',
+    (file) => {
+      const text = readFileSync(join(__dirname, '..', 'licences', file), 'utf8');
+      const shown = reflow(text);
+      expect(shown).not.toMatch(/^\s*\.\s*$/m);
+      const fields = text.split('\n').filter((line) => /^[A-Za-z][A-Za-z0-9-]*: /.test(line));
+      expect(fields.length).toBeGreaterThan(3);
+      const lines = new Set(shown.split('\n'));
+      const runTogether = fields.filter(
+        (field) => ![...lines].some((line) => line.startsWith(field.trimEnd())),
+      );
+      expect(runTogether).toEqual([]);
+    },
+  );
+
+  it('changes only the whitespace of every shipped licence, and the copyright files’ " ." lines', () => {
     const words = (text: string) => text.split(/\s+/).filter(Boolean);
     for (const file of readdirSync(join(__dirname, '..', 'licences'))) {
       const path = join(__dirname, '..', 'licences', file);
       if (statSync(path).isDirectory()) continue;
       const text = readFileSync(path, 'utf8');
-      expect(words(reflow(text))).toEqual(words(text));
+      const separators = /copyright-format/.test(text.split('\n', 3).join('\n'))
+        ? text.replace(/^[ \t]+\.[ \t]*$/gm, '')
+        : text;
+      expect(words(reflow(text))).toEqual(words(separators));
     }
   });
 });
