@@ -118,6 +118,50 @@ describe('the about sheet', () => {
     expect(screen.getByText(photoCredits[0].subject)).toBeTruthy();
   });
 
+  it.each<[string, unknown]>([
+    ['no text at all', undefined],
+    ['an empty text', ''],
+    ['a failed read', new Error('gone')],
+  ])('says a licence text could not be read for %s', async (_name, answer) => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    await openSheet({
+      readText: (source) =>
+        source === licenceTexts.ofl.source
+          ? answer instanceof Error
+            ? Promise.reject(answer)
+            : Promise.resolve(answer as string)
+          : fromDisk(source),
+    });
+    fireEvent.press(screen.getByLabelText(licenceTexts.ofl.title));
+    await act(() => Promise.resolve());
+    await act(() => Promise.resolve());
+    process.off('unhandledRejection', unhandled);
+    const shown = within(screen.getByTestId('licence-text'));
+    expect(shown.getByText('This text could not be read.')).toBeTruthy();
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it('says it is reading the list again when reopened after a failed read, then shows it', async () => {
+    let answer: (text: string) => void = () => undefined;
+    const reads = [
+      () => Promise.reject(new Error('gone')),
+      () =>
+        new Promise<string>((resolve) => {
+          answer = resolve;
+        }),
+    ];
+    await openSheet({ readText: () => reads.shift()!() });
+    expect(screen.getByText('The list of libraries could not be read.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.press(screen.getByLabelText('About this app'));
+    await act(() => Promise.resolve());
+    expect(screen.getByText('Reading the list…')).toBeTruthy();
+    expect(screen.queryByText('The list of libraries could not be read.')).toBeNull();
+    await act(async () => answer(JSON.stringify(libraries)));
+    expect(screen.getByTestId('library-summary')).toBeTruthy();
+  });
+
   it('reads the list once, however often it is opened', async () => {
     const reader = await openSheet();
     fireEvent.press(screen.getByLabelText('Close'));
@@ -159,7 +203,8 @@ describe('inside a licence text', () => {
   function focused(spy: jest.SpyInstance) {
     const target = spy.mock.calls.at(-1)?.[0];
     const [host] = screen.UNSAFE_root.findAll(
-      (n) => typeof n.type === 'string' && n.parent?.instance === target,
+      (n: ReturnType<typeof screen.getByText>) =>
+        typeof n.type === 'string' && n.parent?.instance === target,
     );
     return host;
   }

@@ -102,6 +102,8 @@ function moveFocus(target: View | Text | null) {
   else AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
 }
 
+const UNREADABLE = 'This text could not be read.';
+
 interface OpenText {
   title: string;
   text: string | null;
@@ -177,7 +179,11 @@ export const About = memo(function About({ onPrivacyOptions, readText = readAsse
     return () => clearTimeout(timer);
   }, [textShown]);
 
-  const openSheet = () => setOpen(true);
+  // A list that could not be read is read again on the next opening.
+  const openSheet = () => {
+    setListFailed(false);
+    setOpen(true);
+  };
   const close = () => {
     closing.current = true;
     setOpen(false);
@@ -191,12 +197,11 @@ export const About = memo(function About({ onPrivacyOptions, readText = readAsse
     opener.current = key;
     focusPending.current = true;
     setOpenText({ title, text: null });
+    const show = (text: string) => setOpenText((a) => (a?.title === title ? { title, text } : a));
     read().then(
-      (text) => setOpenText((a) => (a?.title === title ? { title, text: reflow(text) } : a)),
-      () =>
-        setOpenText((a) =>
-          a?.title === title ? { title, text: 'This text could not be read.' } : a,
-        ),
+      // An empty or failed response can read as no string at all.
+      (text) => show(typeof text === 'string' && text.trim() !== '' ? reflow(text) : UNREADABLE),
+      () => show(UNREADABLE),
     );
   };
   const showLicence = (l: LicenceText) =>
