@@ -67,6 +67,7 @@ module.exports = defineConfig([
       'coverage/*',
       'bench/out/*',
       'test-results/*',
+      '.tmp/*',
     ],
   },
   { files: ['src/**/*.{ts,tsx}'], rules: restrict(SDK, SIMULATOR, TEST_DOUBLE) },

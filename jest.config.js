@@ -22,6 +22,7 @@ module.exports = {
     '<rootDir>/e2e/',
     '<rootDir>/build-tests/',
     '<rootDir>/bench/',
+    '<rootDir>/.tmp/',
   ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-google-mobile-ads)',

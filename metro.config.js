@@ -8,6 +8,12 @@ const config = getDefaultConfig(__dirname);
 // Licence texts and the list of libraries ship as assets, read only when the about sheet asks
 // for them, so they stay out of the start-up code.
 config.resolver.assetExts.push('txt', 'copyright');
+// Metro's transform cache is shared by every build on the machine and its keys do not include
+// the environment, so a build with the browser tests' hooks compiled in would hand its
+// transforms to the next plain export. The hooks get keys of their own.
+if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
+  config.cacheVersion = `${config.cacheVersion ?? ''}+test-hooks`;
+}
 const adsPrefix = 'react-native-google-mobile-ads/src/';
 const adsSources = path.join(
   path.dirname(require.resolve('react-native-google-mobile-ads/package.json')),

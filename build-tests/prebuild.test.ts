@@ -10,7 +10,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, sep } from 'node:path';
+import { join } from 'node:path';
 
 // Generates the Android project from the Expo config in a scratch copy of the repository and
 // checks what ends up in it. Needs no Android SDK: prebuild only writes files.
@@ -28,6 +28,7 @@ const SKIPPED = new Set([
   'bench',
   'test-results',
   '.scratch',
+  '.tmp',
 ]);
 
 const APP_ID = 'ca-app-pub-1234567890123456~1234567890';
@@ -78,13 +79,12 @@ const android = (...parts: string[]) => join(project, 'android', ...parts);
 
 beforeAll(() => {
   project = mkdtempSync(join(tmpdir(), 'sayings-prebuild-'));
-  cpSync(root, project, {
-    recursive: true,
-    filter: (source) => {
-      const first = relative(root, source).split(sep)[0];
-      return !SKIPPED.has(first);
-    },
-  });
+  // Entry by entry: the scratch folder may lie inside the repository (a TMPDIR of its own), and
+  // Node refuses to copy a folder into itself even where the filter would leave that part out.
+  for (const entry of readdirSync(root)) {
+    if (SKIPPED.has(entry)) continue;
+    cpSync(join(root, entry), join(project, entry), { recursive: true });
+  }
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
   keystore = join(project, 'upload-stand-in.jks');
   writeFileSync(keystore, 'not a keystore');

@@ -131,6 +131,28 @@ describe('the info control and the about sheet', () => {
   );
 });
 
+describe('Escape inside a licence text', () => {
+  it('goes back to the list, onto the entry that opened the text, and then closes the sheet', async () => {
+    const { page, context } = await openApp(browser, { start: 12 });
+    await openSheet(page);
+    const entry = sheet(page).getByRole('button', { name: 'GNU General Public License 2' });
+    await entry.tap();
+    await sheet(page).getByTestId('licence-text').waitFor();
+    await page.waitForFunction(
+      () => document.activeElement?.textContent === 'GNU General Public License 2',
+    );
+    await page.keyboard.press('Escape');
+    await sheet(page).getByTestId('licence-text').waitFor({ state: 'detached' });
+    expect(await sheet(page).isVisible()).toBe(true);
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'GNU General Public License 2',
+    );
+    await page.keyboard.press('Escape');
+    await sheet(page).waitFor({ state: 'detached' });
+    await context.close();
+  });
+});
+
 describe('swipes while the sheet is open', () => {
   it('move nothing behind it and count no tap', async () => {
     const { page, context } = await openApp(browser, { start: 40 });
@@ -176,6 +198,30 @@ describe('the privacy options entry', () => {
     await form.waitFor();
     await page.getByRole('button', { name: 'Do not consent' }).tap();
     await form.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('hands the keyboard focus to the consent form, keeps Tab inside it, and Escape closes it alone', async () => {
+    const { page, context } = await openApp(browser, { start: 3, query: 'ads=consent:obtained' });
+    await openSheet(page);
+    await privacy(page).focus();
+    await page.keyboard.press('Enter');
+    const form = page.getByRole('dialog', { name: 'Test consent form' });
+    await form.waitFor();
+    const focusInForm = () => form.evaluate((f) => f.contains(document.activeElement));
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Consent',
+    );
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusInForm()).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await form.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Privacy options',
+    );
+    expect(await sheet(page).isVisible()).toBe(true);
     await context.close();
   });
 });

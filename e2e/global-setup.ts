@@ -7,8 +7,8 @@ import { serve } from '../scripts/browser';
 /**
  * Builds the web export once for the whole run, with the test hooks compiled in (or takes
  * E2E_DIST, an export made before), and serves it; the tests read the address from E2E_URL.
- * The build starts from a clear cache: Metro's cache does not tell builds with and without
- * the hooks apart.
+ * metro.config.js gives the hooks' transforms cache keys of their own, so this build and a plain
+ * export share Metro's cache without either taking the other's code.
  */
 export default async function globalSetup() {
   const root = join(__dirname, '..');
@@ -17,7 +17,7 @@ export default async function globalSetup() {
     dist = join(root, 'dist-e2e');
     execFileSync(
       join(root, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', dist, '--clear'],
+      ['export', '--platform', 'web', '--output-dir', dist],
       {
         cwd: root,
         stdio: ['ignore', 'ignore', 'inherit'],

@@ -7,7 +7,7 @@
 const { execFileSync } = require('node:child_process');
 const { createReadStream, existsSync, statSync } = require('node:fs');
 const { createServer } = require('node:http');
-const { extname, join, normalize } = require('node:path');
+const { extname, isAbsolute, join, relative, resolve } = require('node:path');
 
 const { chromium } = require('playwright-core');
 
@@ -70,16 +70,31 @@ const TYPES = {
 };
 
 /**
- * Serves a web export on 127.0.0.1; unknown paths get the page itself, as a host would.
- * @param {string} root the export's folder
+ * Serves a web export on 127.0.0.1; unknown paths get the page itself, as a host would. A path
+ * that leads out of the folder is refused, and one that is not valid URL encoding is a bad
+ * request; neither stops the server.
+ * @param {string} folder the export's folder
  * @returns {Promise<{ server: import('node:http').Server, url: string }>} the address has no
  *   trailing slash
  */
-function serve(root) {
+function serve(folder) {
+  const root = resolve(folder);
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+    let path;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('Bad request\n');
+      return;
+    }
+    let file = join(root, path);
+    // Compared by path segments: a sibling folder whose name starts with this one's is outside.
+    const inside = relative(root, file);
+    if (inside.startsWith('..') || isAbsolute(inside) || path.includes('\0')) {
+      res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end('Forbidden\n');
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) {
       file = join(root, 'index.html');
     }
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });

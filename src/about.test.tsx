@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { AccessibilityInfo, Modal } from 'react-native';
 
 import { quoteslist } from './data';
 import { reflow, About, licenceSummary, type Library, type TextReader } from './about';
@@ -118,6 +118,50 @@ describe('the about sheet', () => {
     expect(screen.getByText(photoCredits[0].subject)).toBeTruthy();
   });
 
+  it.each<[string, unknown]>([
+    ['no text at all', undefined],
+    ['an empty text', ''],
+    ['a failed read', new Error('gone')],
+  ])('says a licence text could not be read for %s', async (_name, answer) => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    await openSheet({
+      readText: (source) =>
+        source === licenceTexts.ofl.source
+          ? answer instanceof Error
+            ? Promise.reject(answer)
+            : Promise.resolve(answer as string)
+          : fromDisk(source),
+    });
+    fireEvent.press(screen.getByLabelText(licenceTexts.ofl.title));
+    await act(() => Promise.resolve());
+    await act(() => Promise.resolve());
+    process.off('unhandledRejection', unhandled);
+    const shown = within(screen.getByTestId('licence-text'));
+    expect(shown.getByText('This text could not be read.')).toBeTruthy();
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it('says it is reading the list again when reopened after a failed read, then shows it', async () => {
+    let answer: (text: string) => void = () => undefined;
+    const reads = [
+      () => Promise.reject(new Error('gone')),
+      () =>
+        new Promise<string>((resolve) => {
+          answer = resolve;
+        }),
+    ];
+    await openSheet({ readText: () => reads.shift()!() });
+    expect(screen.getByText('The list of libraries could not be read.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.press(screen.getByLabelText('About this app'));
+    await act(() => Promise.resolve());
+    expect(screen.getByText('Reading the list…')).toBeTruthy();
+    expect(screen.queryByText('The list of libraries could not be read.')).toBeNull();
+    await act(async () => answer(JSON.stringify(libraries)));
+    expect(screen.getByTestId('library-summary')).toBeTruthy();
+  });
+
   it('reads the list once, however often it is opened', async () => {
     const reader = await openSheet();
     fireEvent.press(screen.getByLabelText('Close'));
@@ -125,6 +169,72 @@ describe('the about sheet', () => {
     await act(() => Promise.resolve());
     expect(reader).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('inside a licence text', () => {
+  const ofl = licenceTexts.ofl;
+  const requestClose = () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+
+  async function openText(label: string) {
+    fireEvent.press(screen.getByLabelText(label));
+    await act(() => Promise.resolve());
+    act(() => jest.runOnlyPendingTimers());
+  }
+
+  it('goes back to the list with Android back, and closes from the list with it', async () => {
+    await openSheet();
+    await openText(ofl.title);
+    requestClose();
+    expect(screen.queryByTestId('licence-text')).toBeNull();
+    expect(screen.getByTestId('about-sheet')).toBeTruthy();
+    expect(screen.getByText('Photographs')).toBeTruthy();
+    requestClose();
+    expect(screen.queryByTestId('about-sheet')).toBeNull();
+  });
+
+  it('closes the whole sheet with Close', async () => {
+    await openSheet();
+    await openText(ofl.title);
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByTestId('about-sheet')).toBeNull();
+  });
+
+  /** The host element the screen reader's focus was last sent to. */
+  function focused(spy: jest.SpyInstance) {
+    const target = spy.mock.calls.at(-1)?.[0];
+    const [host] = screen.UNSAFE_root.findAll(
+      (n: ReturnType<typeof screen.getByText>) =>
+        typeof n.type === 'string' && n.parent?.instance === target,
+    );
+    return host;
+  }
+
+  const first: Library = libraries.libraries[0];
+  const firstLabel = `${first.name} ${first.version}, ${first.license}`;
+
+  it.each<[string, string, string, () => void]>([
+    [
+      'a licence',
+      ofl.title,
+      ofl.title,
+      () => fireEvent.press(screen.getByLabelText('Back to the list')),
+    ],
+    ['a licence', ofl.title, ofl.title, requestClose],
+    ['a library', firstLabel, `${first.name} ${first.version}`, requestClose],
+  ])(
+    'moves the screen reader onto the title of %s and back onto its entry (%s)',
+    async (_kind, entry, title, back) => {
+      const spy = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+      await openSheet();
+      await openText(entry);
+      expect(spy).toHaveBeenLastCalledWith(expect.anything(), 'focus');
+      expect(focused(spy)).toBe(within(screen.getByTestId('licence-text')).getByText(title));
+      act(() => back());
+      act(() => jest.runOnlyPendingTimers());
+      expect(focused(spy)).toBe(screen.getByLabelText(entry));
+      spy.mockRestore();
+    },
+  );
 });
 
 describe('the licence summary', () => {
@@ -191,13 +301,73 @@ describe('licence texts on a phone', () => {
     expect(reflow(text)).toBe(expected);
   });
 
-  it('changes only the whitespace of every shipped licence', () => {
+  // Debian's machine-readable copyright format, as the photographs' packages ship it.
+  const copyright =
+    'Format: https://www.debian.org/doc/packaging-manuals/copyright-format/1.0/\n' +
+    'Upstream-Name: example-wallpapers\n' +
+    'Source: https://example.org/wallpapers/source/code/of/the/package/with/a/long/address\n' +
+    '\n' +
+    'Files: images/a-photograph-with-a-rather-long-file-name-that-fills-the-line.jpg\n' +
+    'Copyright: 2018, A. Photographer <a.photographer@example.org>, and others\n' +
+    'License: GPL-2+\n' +
+    ' This package is free software; you can redistribute it and/or modify it under\n' +
+    ' the terms of the GNU General Public License.\n' +
+    ' .\n' +
+    ' On Debian systems, the complete text of the GNU General Public License version 2\n' +
+    ' can be found in "/usr/share/common-licenses/GPL-2".';
+
+  it('keeps each field of a copyright file on its own line and reads " ." as a blank line', () => {
+    expect(reflow(copyright)).toBe(
+      'Format: https://www.debian.org/doc/packaging-manuals/copyright-format/1.0/\n' +
+        'Upstream-Name: example-wallpapers\n' +
+        'Source: https://example.org/wallpapers/source/code/of/the/package/with/a/long/address\n' +
+        '\n' +
+        'Files: images/a-photograph-with-a-rather-long-file-name-that-fills-the-line.jpg\n' +
+        'Copyright: 2018, A. Photographer <a.photographer@example.org>, and others\n' +
+        'License: GPL-2+\n' +
+        ' This package is free software; you can redistribute it and/or modify it under the ' +
+        'terms of the GNU General Public License.\n' +
+        '\n' +
+        ' On Debian systems, the complete text of the GNU General Public License version 2 can ' +
+        'be found in "/usr/share/common-licenses/GPL-2".',
+    );
+  });
+
+  it('leaves a line of prose ending in a colon, outside a copyright file, to its paragraph', () => {
+    const prose =
+      'If you modify a copy of the Library, and, in your modifications, a facility refers\n' +
+      'to a function, then you may convey a copy of the modified version of the Library\n' +
+      'version:\n' +
+      ' .';
+    expect(reflow(prose)).toBe(prose.replace(/\n(?=to|version)/g, ' '));
+  });
+
+  it.each(readdirSync(join(__dirname, '..', 'licences')).filter((f) => f.endsWith('.copyright')))(
+    'shows no stray dot and no field run into another in %s',
+    (file) => {
+      const text = readFileSync(join(__dirname, '..', 'licences', file), 'utf8');
+      const shown = reflow(text);
+      expect(shown).not.toMatch(/^\s*\.\s*$/m);
+      const fields = text.split('\n').filter((line) => /^[A-Za-z][A-Za-z0-9-]*: /.test(line));
+      expect(fields.length).toBeGreaterThan(3);
+      const lines = new Set(shown.split('\n'));
+      const runTogether = fields.filter(
+        (field) => ![...lines].some((line) => line.startsWith(field.trimEnd())),
+      );
+      expect(runTogether).toEqual([]);
+    },
+  );
+
+  it('changes only the whitespace of every shipped licence, and the copyright files’ " ." lines', () => {
     const words = (text: string) => text.split(/\s+/).filter(Boolean);
     for (const file of readdirSync(join(__dirname, '..', 'licences'))) {
       const path = join(__dirname, '..', 'licences', file);
       if (statSync(path).isDirectory()) continue;
       const text = readFileSync(path, 'utf8');
-      expect(words(reflow(text))).toEqual(words(text));
+      const separators = /copyright-format/.test(text.split('\n', 3).join('\n'))
+        ? text.replace(/^[ \t]+\.[ \t]*$/gm, '')
+        : text;
+      expect(words(reflow(text))).toEqual(words(separators));
     }
   });
 });

@@ -62,15 +62,24 @@ export async function readAsset(source: number): Promise<string> {
 /** A line that opens a list item: "- ", "* ", "1. ", "(a) ", "b) " and the like. */
 const LIST_ITEM = /^\s*([-*\u2022]|\(?[0-9a-z]{1,3}[.)])\s/i;
 
+/** The first line of a file in Debian's machine-readable copyright format. */
+const COPYRIGHT_FORMAT = /^\s*Format:\s*\S*copyright-format/;
+/** A line of that format that opens a field: "Files: …", "Upstream-Name: …", "License: …". */
+const FIELD = /^[A-Za-z][A-Za-z0-9-]*:(\s|$)/;
+/** The format's blank line inside a field's text: a space and a full stop. */
+const FIELD_BLANK_LINE = /^[ \t]+\.[ \t]*$/gm;
+
 /**
  * Licence files are wrapped at about 80 columns, and on a phone's width those breaks fall in the
  * middle of lines. The lines of a wrapped paragraph are joined into one; blank lines, list items
  * and a line that ends well short of the paragraph's width (a title, an address) keep their
- * breaks. Only whitespace between lines changes.
+ * breaks. In Debian's copyright format a field keeps its own line and the format's " ." lines
+ * are blank lines. Otherwise only whitespace between lines changes.
  */
 export function reflow(text: string): string {
-  return text
-    .replace(/\r\n?/g, '\n')
+  const unix = text.replace(/\r\n?/g, '\n');
+  const fields = COPYRIGHT_FORMAT.test(unix);
+  return (fields ? unix.replace(FIELD_BLANK_LINE, '') : unix)
     .split(/\n[ \t]*\n/)
     .map((paragraph) => {
       const lines = paragraph.split('\n');
@@ -78,7 +87,8 @@ export function reflow(text: string): string {
       if (lines.length < 2 || widest < 60) return paragraph;
       return lines.reduce((joined, line, i) => {
         const previous = lines[i - 1].trim();
-        const breaks = previous.length < 0.6 * widest || LIST_ITEM.test(line);
+        const breaks =
+          previous.length < 0.6 * widest || LIST_ITEM.test(line) || (fields && FIELD.test(line));
         return breaks ? `${joined}\n${line}` : `${joined} ${line.trim()}`;
       });
     })
@@ -99,16 +109,22 @@ export function licenceSummary(libraries: readonly Library[]): [string, number][
 }
 
 /** Moves the keyboard focus (web) or the screen reader's focus (Android) onto a control. */
-function moveFocus(target: View | null) {
+function moveFocus(target: View | Text | null) {
   if (target === null) return;
   if (Platform.OS === 'web') (target as unknown as { focus(): void }).focus();
   else AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
 }
 
+const UNREADABLE = 'This text could not be read.';
+
 interface OpenText {
   title: string;
   text: string | null;
 }
+
+// A heading takes the keyboard focus on the web only with a tab index of its own; react-native-web
+// passes it through, and Android's screen reader focus needs none.
+const FOCUSABLE_HEADING = (Platform.OS === 'web' ? { tabIndex: -1 } : {}) as object;
 
 export interface AboutProps {
   /** Opens the consent tool's privacy options form; the entry shows only when this is given. */
@@ -129,6 +145,16 @@ export const About = memo(function About({ onPrivacyOptions, readText = readAsse
   const infoControl = useRef<View>(null);
   const closeControl = useRef<View>(null);
   const closing = useRef(false);
+  // The text's title takes the focus as a text opens; the entry that opened it (or the sheet's
+  // heading, where that entry is no longer drawn) takes it back as the list returns.
+  const sheetHeading = useRef<Text>(null);
+  const textTitle = useRef<Text>(null);
+  const entries = useRef(new Map<string, View>());
+  const opener = useRef<string | null>(null);
+  const entryRef = (key: string) => (node: View | null) => {
+    if (node === null) entries.current.delete(key);
+    else entries.current.set(key, node);
+  };
 
   // The list is read once, the first time the sheet opens.
   useEffect(() => {
@@ -153,25 +179,52 @@ export const About = memo(function About({ onPrivacyOptions, readText = readAsse
     return () => clearTimeout(timer);
   }, [isOpen]);
 
-  const openSheet = () => setOpen(true);
+  const textShown = openText !== null;
+  const focusPending = useRef(false);
+  useEffect(() => {
+    if (!focusPending.current) return;
+    focusPending.current = false;
+    const timer = setTimeout(() => {
+      if (textShown) moveFocus(textTitle.current);
+      else
+        moveFocus((opener.current && entries.current.get(opener.current)) || sheetHeading.current);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [textShown]);
+
+  // A list that could not be read is read again on the next opening.
+  const openSheet = () => {
+    setListFailed(false);
+    setOpen(true);
+  };
   const close = () => {
     closing.current = true;
     setOpen(false);
     setOpenText(null);
   };
-  const showText = (title: string, read: () => Promise<string>) => {
+  const backToList = () => {
+    focusPending.current = true;
+    setOpenText(null);
+  };
+  const showText = (key: string, title: string, read: () => Promise<string>) => {
+    opener.current = key;
+    focusPending.current = true;
     setOpenText({ title, text: null });
+    const show = (text: string) => setOpenText((a) => (a?.title === title ? { title, text } : a));
     read().then(
-      (text) => setOpenText((a) => (a?.title === title ? { title, text: reflow(text) } : a)),
-      () =>
-        setOpenText((a) =>
-          a?.title === title ? { title, text: 'This text could not be read.' } : a,
-        ),
+      // An empty or failed response can read as no string at all.
+      (text) => show(typeof text === 'string' && text.trim() !== '' ? reflow(text) : UNREADABLE),
+      () => show(UNREADABLE),
     );
   };
-  const showLicence = (l: LicenceText) => showText(l.title, () => readText(l.source));
+  const showLicence = (l: LicenceText) =>
+    showText(`licence:${l.title}`, l.title, () => readText(l.source));
   const showLibrary = (k: Library) =>
-    showText(`${k.name} ${k.version}`, async () => list?.texts[k.text] ?? '');
+    showText(
+      `library:${k.name}@${k.version}`,
+      `${k.name} ${k.version}`,
+      async () => list?.texts[k.text] ?? '',
+    );
 
   const summary = useMemo(
     () =>
@@ -213,7 +266,12 @@ export const About = memo(function About({ onPrivacyOptions, readText = readAsse
 
       <SectionHeading>Licence texts</SectionHeading>
       {Object.values(licenceTexts).map((l) => (
-        <Link key={l.title} label={l.title} onPress={() => showLicence(l)} />
+        <Link
+          key={l.title}
+          ref={entryRef(`licence:${l.title}`)}
+          label={l.title}
+          onPress={() => showLicence(l)}
+        />
       ))}
 
       <SectionHeading>Open-source libraries</SectionHeading>
@@ -244,7 +302,8 @@ export const About = memo(function About({ onPrivacyOptions, readText = readAsse
       <Modal
         visible={isOpen}
         animationType="slide"
-        onRequestClose={close}
+        // Android's back button (Escape on the web) steps back out of a text before it closes.
+        onRequestClose={openText ? backToList : close}
         onShow={() => moveFocus(closeControl.current)}
         aria-label="About this app"
       >
@@ -256,9 +315,9 @@ export const About = memo(function About({ onPrivacyOptions, readText = readAsse
         >
           <View style={styles.titleBar}>
             {openText ? (
-              <Link label="Back to the list" onPress={() => setOpenText(null)} />
+              <Link label="Back to the list" onPress={backToList} />
             ) : (
-              <Text role="heading" style={styles.title}>
+              <Text ref={sheetHeading} role="heading" style={styles.title} {...FOCUSABLE_HEADING}>
                 About this app
               </Text>
             )}
@@ -266,7 +325,7 @@ export const About = memo(function About({ onPrivacyOptions, readText = readAsse
           </View>
           {openText ? (
             <ScrollView contentContainerStyle={styles.content} testID="licence-text">
-              <Text role="heading" style={styles.subheading}>
+              <Text ref={textTitle} role="heading" style={styles.subheading} {...FOCUSABLE_HEADING}>
                 {openText.title}
               </Text>
               <Text style={styles.licence} selectable>
@@ -281,6 +340,7 @@ export const About = memo(function About({ onPrivacyOptions, readText = readAsse
               contentContainerStyle={styles.content}
               renderItem={({ item }) => (
                 <Control
+                  ref={entryRef(`library:${item.name}@${item.version}`)}
                   label={`${item.name} ${item.version}, ${item.license ?? NO_LICENCE}`}
                   onPress={() => showLibrary(item)}
                   style={styles.line}

@@ -1,7 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { adNetwork } from './ads';
-import { nativeMessage } from './ads/errors';
+import { nativeCode, nativeMessage } from './ads/errors';
 import { NO_CONSENT, type AdNetwork, type ConsentStatus } from './ads/types';
 
 // Consent before ads: the ads SDK's own consent tool asks the user and keeps the answer; the
@@ -24,12 +25,19 @@ export interface ConsentGate {
   privacyOptionsForm(): void;
 }
 
+/** What the gate needs of React Native's AppState. */
+export interface AppActivity {
+  currentState: AppStateStatus;
+  addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
+}
+
 export function createConsentGate(
   network: AdNetwork,
   {
     development = __DEV__,
     log = console.log,
-  }: { development?: boolean; log?: (line: string) => void } = {},
+    appState = AppState,
+  }: { development?: boolean; log?: (line: string) => void; appState?: AppActivity } = {},
 ): ConsentGate {
   let state = INITIAL_STATE;
   let startCalled = false;
@@ -69,10 +77,54 @@ export function createConsentGate(
   };
 
   // A release build writes nothing here: the banner's failure stays its only console line.
-  const warn = (error: unknown) => {
+  const say = (line: string) => {
     if (!development || warned) return;
     warned = true;
-    log(`Ads are off: ${nativeMessage(error, 'the consent tool did not answer')}.`);
+    log(line);
+  };
+  const warn = (error: unknown) =>
+    say(`Ads are off: ${nativeMessage(error, 'the consent tool did not answer')}.`);
+
+  const gather = (firstTry: boolean) => {
+    network.gatherConsent().then(
+      (status) => {
+        updated = true;
+        apply(status);
+        if (!state.adsStarted) {
+          say(
+            'Ads are off: the consent tool answered but allows no ads. Most likely no consent ' +
+              'message is published for this app in the AdMob console (Privacy & messaging).',
+          );
+        }
+      },
+      (error: unknown) => {
+        if (firstTry && nativeCode(error) === 'null-activity') askOnceActive();
+        else fallBack(error);
+      },
+    );
+  };
+
+  /**
+   * The consent module refuses before the app has an Activity (a launch from the background):
+   * the earlier answer holds meanwhile, and the update is asked for again once the app is in
+   * the foreground, so a first launch in a regulated region still gets its form.
+   */
+  const askOnceActive = () => {
+    network.getConsentStatus().then(
+      (status) => {
+        if (!updated) apply(status);
+      },
+      () => undefined,
+    );
+    if (appState.currentState === 'active') {
+      gather(false);
+      return;
+    }
+    const subscription = appState.addEventListener('change', (next) => {
+      if (next !== 'active') return;
+      subscription.remove();
+      gather(false);
+    });
   };
 
   return {
@@ -93,10 +145,7 @@ export function createConsentGate(
         },
         () => undefined,
       );
-      network.gatherConsent().then((status) => {
-        updated = true;
-        apply(status);
-      }, fallBack);
+      gather(true);
     },
     privacyOptionsForm() {
       network.showPrivacyOptionsForm().then(apply, fallBack);

@@ -18,6 +18,8 @@ const N = AD_CADENCE;
 
 const label = () => counter().props.accessibilityLabel as string;
 
+type Shown = ReturnType<TestAdNetwork['interstitialLoads']>;
+
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -133,6 +135,43 @@ describe('the interstitial cadence', () => {
     expect(ad.showCount).toBe(1);
     expect(ads.shownCount()).toBe(1);
   });
+  // After the ninth tap, back then forward brings the counter to a due tap two counted taps on:
+  // inside the pacing window of an ad that was on screen, outside it when nothing was shown.
+  it.each([
+    ['was dismissed holds back', (ads: TestAdNetwork, ad: Shown) => ads.dismiss(ad), 1],
+    ['failed to show leaves', (ads: TestAdNetwork, ad: Shown) => ads.failToShow(ad), 2],
+  ])('an ad that %s the next due tap', async (_name, close, shows) => {
+    const { ads } = await renderScreen(10);
+    act(() => void ads.interstitialLoads());
+    for (let i = 0; i < 9; i++) press('Next quotation');
+    expect(ads.shownCount()).toBe(1);
+    act(() => close(ads, ads.interstitials[0]));
+    act(() => void ads.interstitialLoads());
+    press('Previous quotation');
+    press('Next quotation');
+    expect(label()).toBe('19 / 119');
+    expect(ads.shownCount()).toBe(shows);
+  });
+
+  it('starts the window again with the first ad shown after a failed one', async () => {
+    const { ads } = await renderScreen(10);
+    act(() => void ads.interstitialLoads());
+    for (let i = 0; i < 9; i++) press('Next quotation');
+    act(() => ads.dismiss(ads.interstitials[0]));
+    act(() => void ads.interstitialLoads());
+    for (let i = 0; i < 9; i++) press('Next quotation');
+    expect(ads.shownCount()).toBe(2);
+    act(() => ads.failToShow(ads.interstitials[1]));
+    act(() => void ads.interstitialLoads());
+    press('Previous quotation');
+    press('Next quotation');
+    expect(ads.shownCount()).toBe(3);
+    act(() => ads.dismiss(ads.interstitials[2]));
+    act(() => void ads.interstitialLoads());
+    press('Previous quotation');
+    press('Next quotation');
+    expect(ads.shownCount()).toBe(3);
+  });
 });
 
 describe('the banner', () => {
@@ -227,12 +266,15 @@ describe('consent before ads', () => {
   });
 
   it('leaves the bar empty where a form was shown and ads are still not allowed', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { ads } = await renderScreen(10, manual);
     ads.answerConsent('status', UNKNOWN_CONSENT);
     ads.answerConsent('gather', { canRequestAds: false, privacyOptionsRequired: true });
     await settle();
     expect(requested(ads)).toEqual(nothing);
     expect(consentGate(ads.network).state().privacyOptionsRequired).toBe(true);
+    // A development build says why, once.
+    expect(log).toHaveBeenCalledTimes(1);
   });
 });
 

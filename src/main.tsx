@@ -12,7 +12,7 @@ import {
   type StackNavigationState,
   type TypedNavigator,
 } from '@react-navigation/native';
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   Dimensions,
   Image,
@@ -21,7 +21,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type GestureResponderEvent,
   type ImageSourcePropType,
 } from 'react-native';
 import {
@@ -46,6 +45,7 @@ import { About } from './about';
 import { afterFirstFrame, consentGate, showPrivacyOptions, useConsent } from './consent';
 import { Control } from './control';
 import Icon, { type IconName } from './icons';
+import { useSwipe } from './swipe';
 import {
   BANNER_HEIGHT,
   INFO_CONTROL_SIZE,
@@ -54,9 +54,6 @@ import {
   TEXT_COLOUR,
   CONTENT_PADDING,
   ICON_SIZE,
-  SWIPE_CLAIM_DISTANCE,
-  SWIPE_SLOPE,
-  SWIPE_DISTANCE,
   CONTROL_ROW_HEIGHT,
   AD_CLEARANCE,
   COLUMN_MAX_WIDTH,
@@ -174,21 +171,6 @@ function useScreen<T>(screen: ScreenStore, pick: (state: ScreenState) => T): T {
   return useSyncExternalStore(screen.subscribe, () => pick(screen.get()));
 }
 
-export type SwipeDirection = 'forward' | 'back';
-
-/** A drag that has gone this far, and this sideways, is a swipe and no longer a tap or a scroll. */
-export function swipeStarted(dx: number, dy: number): boolean {
-  return Math.abs(dx) >= SWIPE_CLAIM_DISTANCE && Math.abs(dx) >= SWIPE_SLOPE * Math.abs(dy);
-}
-
-/** Where a finished drag moves: right to left is forward, left to right is back. */
-export function swipeDirection(dx: number, dy: number): SwipeDirection | null {
-  if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < SWIPE_SLOPE * Math.abs(dy)) {
-    return null;
-  }
-  return dx < 0 ? 'forward' : 'back';
-}
-
 /** Hands the quotation, exactly as stored, to the share sheet; a dismissed or failed share is no error. */
 export function shareQuote(quote: string): void {
   Share.share({ message: quote }).catch(() => undefined);
@@ -218,7 +200,7 @@ export class AdPlacements {
   private disposed = false;
   private started = false;
   private failedLoads = 0;
-  /** Forward and random taps so far, and the count at the tap that last showed an ad. */
+  /** Forward and random taps so far, and the count at the tap that last put an ad on screen. */
   private countedTaps = 0;
   private lastShownAt: number | null = null;
   private pendingRetry: ReturnType<typeof setTimeout> | null = null;
@@ -301,18 +283,28 @@ export class AdPlacements {
     this.network.loadInterstitial(this.units.interstitial, callbacks);
   }
 
-  /** True when an ad was held and asked to show. */
-  private _showInterstitialAd(): boolean {
+  /**
+   * Asks the held ad, if any, to show at the counted tap `at`, which starts the pacing window;
+   * a show that fails puts nothing on screen, so it gives the window back.
+   */
+  private _showInterstitialAd(at: number): void {
     const ad = this._interstitialAd;
-    if (ad === null) return false;
+    if (ad === null) return;
+    const previous = this.lastShownAt;
+    this.lastShownAt = at;
     const finished = (closed: InterstitialHandle) => {
       this.network.dispose(closed);
       if (this._interstitialAd === closed) this._interstitialAd = null;
       this._createInterstitialAd();
     };
-    this.network.setFullScreenCallbacks(ad, { onDismissed: finished, onFailedToShow: finished });
+    this.network.setFullScreenCallbacks(ad, {
+      onDismissed: finished,
+      onFailedToShow: (failed) => {
+        if (this.lastShownAt === at) this.lastShownAt = previous;
+        finished(failed);
+      },
+    });
     this.network.showInterstitial(ad);
-    return true;
   }
 
   /**
@@ -326,7 +318,7 @@ export class AdPlacements {
     if (this.lastShownAt !== null && this.countedTaps - this.lastShownAt < AD_CADENCE) {
       return;
     }
-    if (this._showInterstitialAd()) this.lastShownAt = this.countedTaps;
+    this._showInterstitialAd(this.countedTaps);
   }
 
   dispose(): void {
@@ -362,44 +354,6 @@ function withAlpha(alpha: number): string {
 
 const gradientColours = [withAlpha(70), withAlpha(220), withAlpha(255)] as const;
 const gradientStops = [0, 0.6, 1] as const;
-
-/**
- * Swipes across the body, through React Native's responder system. Every touch is watched from
- * its start without being taken from the controls or the quotation's scrolling; the body claims
- * it only once it runs clearly sideways. The start is kept across rebuilds (a banner may load
- * mid-swipe), and the handlers called are those of the latest rebuild, the ones the buttons hold.
- */
-function useSwipe(onForward: () => void, onBack: () => void) {
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const offset = (e: GestureResponderEvent) => {
-    const b = start.current;
-    if (b === null || e.nativeEvent.touches.length > 1) return null;
-    return { dx: e.nativeEvent.pageX - b.x, dy: e.nativeEvent.pageY - b.y };
-  };
-  return {
-    onStartShouldSetResponderCapture: (e: GestureResponderEvent) => {
-      start.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
-      return false;
-    },
-    onMoveShouldSetResponderCapture: (e: GestureResponderEvent) => {
-      const f = offset(e);
-      return f !== null && swipeStarted(f.dx, f.dy);
-    },
-    // Keeps a vertical scroll view from moving under a swipe.
-    onResponderGrant: () => true,
-    onResponderTerminationRequest: () => false,
-    onResponderRelease: (e: GestureResponderEvent) => {
-      const f = offset(e);
-      start.current = null;
-      const direction = f && swipeDirection(f.dx, f.dy);
-      if (direction === 'forward') onForward();
-      if (direction === 'back') onBack();
-    },
-    onResponderTerminate: () => {
-      start.current = null;
-    },
-  };
-}
 
 const defaultDraw = withQueuedDraws(randomInt);
 

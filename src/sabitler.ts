@@ -82,12 +82,5 @@ export const SHEET_MAX_WIDTH = 560;
  */
 export const COUNTER_MAX_SCALE = 1.2;
 
-/** A drag this far across the body is a swipe, and it must run mostly sideways. */
-export const SWIPE_DISTANCE = 48;
-/** Sideways movement that claims the touch from a control or the quotation's scrolling. */
-export const SWIPE_CLAIM_DISTANCE = 12;
-/** Horizontal distance per unit of vertical distance a swipe needs at least. */
-export const SWIPE_SLOPE = 2;
-
 /** The info control's square touch target in the body's top right-hand corner. */
 export const INFO_CONTROL_SIZE = 48;

@@ -15,14 +15,14 @@ export interface RenderScreenOptions extends TestAdNetworkOptions {
  * Lets the first frame pass (the consent step starts after it) and the consent answers that
  * are already in arrive.
  */
-export const settle = () =>
-  act(async () => {
-    for (let hop = 0; hop < 2; hop++) {
-      if (fakeTimers()) jest.runOnlyPendingTimers();
-      else await new Promise((resolve) => setTimeout(resolve, 0));
-      await Promise.resolve();
-    }
-  });
+export async function settle() {
+  for (let hop = 0; hop < 2; hop++) {
+    // Timers run in an act of their own: the fake clock also runs the jobs an async act queues.
+    if (fakeTimers()) act(() => jest.runOnlyPendingTimers());
+    else await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  }
+  await act(() => Promise.resolve());
+}
 
 /** Jest's fake timers mark the functions they put in place with their clock. */
 const fakeTimers = () => 'clock' in setTimeout;

@@ -1,4 +1,4 @@
-import { nativeMessage } from './errors';
+import { nativeCode, nativeMessage } from './errors';
 
 describe('nativeMessage', () => {
   it.each<[string, unknown, string]>([
@@ -34,5 +34,17 @@ describe('nativeMessage', () => {
 
   it('keeps brackets that are part of the text itself', () => {
     expect(nativeMessage({ message: '[x] happened' })).toBe('[x] happened');
+  });
+});
+
+describe('nativeCode', () => {
+  it.each<[string, unknown, string | undefined]>([
+    ['in userInfo', { code: 'x', userInfo: { code: 'null-activity' } }, 'null-activity'],
+    ['on the error', Object.assign(new Error('gone'), { code: 'null-activity' }), 'null-activity'],
+    ['in the prefix', { message: '[googleMobileAds/null-activity] No Activity.' }, 'null-activity'],
+    ['nowhere', new Error('Offline'), undefined],
+    ['for no error', null, undefined],
+  ])('reads the code %s', (_name, error, code) => {
+    expect(nativeCode(error)).toBe(code);
   });
 });

@@ -12,3 +12,20 @@ export function nativeMessage(error: unknown, fallback = ''): string {
   // The library adds its prefix to an empty native text too: then nothing was reported.
   return message.replace(/^\[[\w-]+\/[\w-]+\] /, '') || fallback;
 }
+
+/**
+ * The code the native side rejected with, such as `null-activity`: on the error itself, in its
+ * `userInfo`, or in the library's `[googleMobileAds/<code>]` prefix.
+ */
+export function nativeCode(error: unknown): string | undefined {
+  const found = error as {
+    code?: unknown;
+    userInfo?: { code?: unknown };
+    message?: unknown;
+  } | null;
+  for (const code of [found?.userInfo?.code, found?.code]) {
+    if (typeof code === 'string' && code !== '') return code;
+  }
+  const message = found?.message;
+  return typeof message === 'string' ? /^\[[\w-]+\/([\w-]+)\] /.exec(message)?.[1] : undefined;
+}

@@ -25,11 +25,25 @@ function mountOverlay(host: ComponentType): void {
 }
 
 let back: (() => void) | null = null;
+/** What the view's opening made inert, and where the focus was before it opened. */
+let madeInert: Element[] = [];
+let focusBefore: HTMLElement | null = null;
+
+/**
+ * Escape's key-up reaches the page after the view has closed, and react-native-web's Modal
+ * closes on it: the about sheet behind the consent form would close with the form.
+ */
+function swallowEscapeUp(event: KeyboardEvent): void {
+  if (event.key !== 'Escape') return;
+  event.stopPropagation();
+  window.removeEventListener('keyup', swallowEscapeUp, true);
+}
 
 function onKey(event: KeyboardEvent): void {
   if (back === null) return;
   if (event.key === 'Escape') {
     event.preventDefault();
+    window.addEventListener('keyup', swallowEscapeUp, true);
     back();
   } else if (event.key === 'Tab' && overlayRoot !== null) {
     // Tab goes round the view's own buttons and never leaves it.
@@ -44,19 +58,28 @@ function onKey(event: KeyboardEvent): void {
 
 /**
  * While a full-screen view is open the page behind it can take no focus and no keys, as on a
- * phone; Escape does what the back button does there.
+ * phone; Escape does what the back button does there, and the focus goes back where it was.
+ * Everything beside the view is made inert, the app's root and any sheet react-native-web put
+ * beside it: a sheet's own focus trap would otherwise pull the focus back out of the view.
  */
 function modalChanged(next: (() => void) | null): void {
   if (typeof document === 'undefined') return;
-  const app = document.getElementById('root');
-  if (next !== null && back === null) document.addEventListener('keydown', onKey);
-  if (next === null && back !== null) document.removeEventListener('keydown', onKey);
-  back = next;
-  if (next !== null) {
-    app?.setAttribute('inert', '');
-  } else {
-    app?.removeAttribute('inert');
+  if (next !== null && back === null) {
+    document.addEventListener('keydown', onKey);
+    focusBefore = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    madeInert = [...document.body.children].filter(
+      (element) => element !== overlayRoot && !element.hasAttribute('inert'),
+    );
+    madeInert.forEach((element) => element.setAttribute('inert', ''));
   }
+  if (next === null && back !== null) {
+    document.removeEventListener('keydown', onKey);
+    madeInert.forEach((element) => element.removeAttribute('inert'));
+    madeInert = [];
+    if (focusBefore?.isConnected) focusBefore.focus();
+    focusBefore = null;
+  }
+  back = next;
 }
 
 const search = typeof window !== 'undefined' ? (window.location?.search ?? '') : '';

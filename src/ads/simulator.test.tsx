@@ -6,7 +6,18 @@ import {
   parseAdsQuery,
   type SimulatorOptions,
 } from './simulator';
-import type { BannerHandle, InterstitialHandle } from './types';
+import type { BannerHandle, ConsentStatus, InterstitialHandle } from './types';
+
+// A passing run says nothing: React's warnings (an update outside act, for one) are failures.
+let errors: jest.SpyInstance;
+beforeEach(() => {
+  errors = jest.spyOn(console, 'error');
+});
+afterEach(() => {
+  const said = errors.mock.calls;
+  errors.mockRestore();
+  expect(said).toEqual([]);
+});
 
 describe('parseAdsQuery', () => {
   it.each<[string, Partial<SimulatorOptions>]>([
@@ -173,7 +184,10 @@ describe('simulated network', () => {
       const sim = createSimulator({ ...DEFAULT_OPTIONS, consent });
       render(<sim.OverlayHost />);
       await expect(sim.network.getConsentStatus()).resolves.toEqual(earlier);
-      const gathered = sim.network.gatherConsent();
+      let gathered!: Promise<ConsentStatus>;
+      act(() => {
+        gathered = sim.network.gatherConsent();
+      });
       await flush();
       if (consent === 'required') {
         expect(screen.getByLabelText('Test consent form')).toBeOnTheScreen();
@@ -201,7 +215,10 @@ describe('simulated network', () => {
       const modalChanged = jest.fn();
       const sim = createSimulator({ ...DEFAULT_OPTIONS, consent: 'required' }, { modalChanged });
       render(<sim.OverlayHost />);
-      const closed = sim.network.showPrivacyOptionsForm();
+      let closed!: Promise<ConsentStatus>;
+      act(() => {
+        closed = sim.network.showPrivacyOptionsForm();
+      });
       await flush();
       expect(screen.getByLabelText('Test consent form')).toBeOnTheScreen();
       if (how === 'back') act(() => (modalChanged.mock.calls[0][0] as () => void)());

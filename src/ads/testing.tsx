@@ -145,8 +145,9 @@ export function createTestAdNetwork({ consent = 'notrequired' }: TestAdNetworkOp
     answerConsent(kind: ConsentCall, status: ConsentStatus) {
       openConsent(kind).resolve(status);
     },
-    failConsent(kind: ConsentCall, message = 'Network error') {
-      openConsent(kind).reject(new Error(message));
+    /** `failure` is a message, or an error shaped as the native module rejects with. */
+    failConsent(kind: ConsentCall, failure: string | Error = 'Network error') {
+      openConsent(kind).reject(typeof failure === 'string' ? new Error(failure) : failure);
     },
     banners,
     requests,
