@@ -1,4 +1,8 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const test = api.cache.using(() => process.env.NODE_ENV === 'test');
+  return {
+    presets: ['babel-preset-expo'],
+    // Metro loads `import()` on demand; Jest runs CommonJS, where it becomes a require.
+    plugins: test ? ['dynamic-import-node'] : [],
+  };
 };

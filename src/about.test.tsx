@@ -5,7 +5,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AccessibilityInfo, Modal } from 'react-native';
 
 import { quoteslist } from './data';
-import { reflow, About, licenceSummary, type Library, type TextReader } from './about';
+import { reflow, licenceSummary, type Library, type TextReader } from './about';
+import { About, loadAboutSheet } from './info';
 import { icons, licenceTexts, photoCredits, font } from './credits';
 import { counter, press, renderScreen } from './testing';
 
@@ -22,6 +23,9 @@ const fromDisk: TextReader = (source) =>
 const libraries = JSON.parse(
   readFileSync(join(__dirname, '..', 'licences', 'libraries.txt'), 'utf8'),
 );
+
+// The sheet's module is loaded on the first opening; here it is in before the first test.
+beforeAll(() => loadAboutSheet());
 
 // The list's virtualisation renders more rows on timers of its own; they run inside act here.
 beforeEach(() => jest.useFakeTimers());

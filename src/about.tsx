@@ -1,20 +1,10 @@
 import { Asset } from 'expo-asset';
 import Constants from 'expo-constants';
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
-import {
-  AccessibilityInfo,
-  FlatList,
-  Modal,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import { FlatList, Modal, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Control } from './control';
-import Icon from './icons';
+import { Control, moveFocus } from './control';
 import {
   icons,
   librariesFile,
@@ -26,8 +16,6 @@ import {
 import {
   ACCENT,
   DIVIDER_COLOUR,
-  INFO_CONTROL_SIZE,
-  INFO_ICON_SIZE,
   SECONDARY_TEXT,
   SHEET_MAX_WIDTH,
   SHEET_TEXT,
@@ -108,13 +96,6 @@ export function licenceSummary(libraries: readonly Library[]): [string, number][
   return [...counts].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]));
 }
 
-/** Moves the keyboard focus (web) or the screen reader's focus (Android) onto a control. */
-function moveFocus(target: View | Text | null) {
-  if (target === null) return;
-  if (Platform.OS === 'web') (target as unknown as { focus(): void }).focus();
-  else AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
-}
-
 const UNREADABLE = 'This text could not be read.';
 
 interface OpenText {
@@ -126,25 +107,33 @@ interface OpenText {
 // passes it through, and Android's screen reader focus needs none.
 const FOCUSABLE_HEADING = (Platform.OS === 'web' ? { tabIndex: -1 } : {}) as object;
 
-export interface AboutProps {
+export interface AboutSheetProps {
+  visible: boolean;
+  /** How often the sheet has been opened: a list that failed to read is read again on the next. */
+  openings: number;
+  onClose: () => void;
   /** Opens the consent tool's privacy options form; the entry shows only when this is given. */
   onPrivacyOptions?: () => void;
   readText?: TextReader;
 }
 
 /**
- * The info control in the top right-hand corner and the about sheet it opens. The sheet keeps
- * its own state, so opening it leaves the home screen exactly as it was; memoised, so the home
- * screen's taps do not render it again.
+ * The about sheet: the app's name and version, the credits, the licence texts and the libraries.
+ * Its module is loaded when the sheet first opens (see info.tsx), and it stays mounted after
+ * that, so what it has read is kept between openings.
  */
-export const About = memo(function About({ onPrivacyOptions, readText = readAsset }: AboutProps) {
-  const [isOpen, setOpen] = useState(false);
+export function AboutSheet({
+  visible,
+  openings,
+  onClose,
+  onPrivacyOptions,
+  readText = readAsset,
+}: AboutSheetProps) {
   const [list, setList] = useState<LibraryList | null>(null);
-  const [listFailed, setListFailed] = useState(false);
+  const [failedOpening, setFailedOpening] = useState<number | null>(null);
+  const listFailed = failedOpening === openings;
   const [openText, setOpenText] = useState<OpenText | null>(null);
-  const infoControl = useRef<View>(null);
   const closeControl = useRef<View>(null);
-  const closing = useRef(false);
   // The text's title takes the focus as a text opens; the entry that opened it (or the sheet's
   // heading, where that entry is no longer drawn) takes it back as the list returns.
   const sheetHeading = useRef<Text>(null);
@@ -156,28 +145,21 @@ export const About = memo(function About({ onPrivacyOptions, readText = readAsse
     else entries.current.set(key, node);
   };
 
-  // The list is read once, the first time the sheet opens.
+  // The list is read once, the first time the sheet opens, and again on an opening after a
+  // failed read.
   useEffect(() => {
-    if (!isOpen || list !== null) return;
+    if (!visible || list !== null) return;
     let live = true;
     readText(librariesFile)
       .then((text) => JSON.parse(text) as LibraryList)
       .then(
         (parsed) => live && setList(parsed),
-        () => live && setListFailed(true),
+        () => live && setFailedOpening(openings),
       );
     return () => {
       live = false;
     };
-  }, [isOpen, list, readText]);
-
-  // Focus returns to the info control once the sheet has gone.
-  useEffect(() => {
-    if (isOpen || !closing.current) return;
-    closing.current = false;
-    const timer = setTimeout(() => moveFocus(infoControl.current), 0);
-    return () => clearTimeout(timer);
-  }, [isOpen]);
+  }, [visible, openings, list, readText]);
 
   const textShown = openText !== null;
   const focusPending = useRef(false);
@@ -192,15 +174,9 @@ export const About = memo(function About({ onPrivacyOptions, readText = readAsse
     return () => clearTimeout(timer);
   }, [textShown]);
 
-  // A list that could not be read is read again on the next opening.
-  const openSheet = () => {
-    setListFailed(false);
-    setOpen(true);
-  };
   const close = () => {
-    closing.current = true;
-    setOpen(false);
     setOpenText(null);
+    onClose();
   };
   const backToList = () => {
     focusPending.current = true;
@@ -288,76 +264,64 @@ export const About = memo(function About({ onPrivacyOptions, readText = readAsse
   );
 
   return (
-    <>
-      <Control
-        ref={infoControl}
-        label="About this app"
-        onPress={openSheet}
-        style={styles.info}
-        borderless
-        testID="info"
+    <Modal
+      visible={visible}
+      animationType="slide"
+      // Android's back button (Escape on the web) steps back out of a text before it closes.
+      onRequestClose={openText ? backToList : close}
+      onShow={() => moveFocus(closeControl.current)}
+      aria-label="About this app"
+    >
+      {/* The sheet is a window of its own: it keeps clear of the system bars by itself. */}
+      <SafeAreaView
+        edges={['top', 'right', 'bottom', 'left']}
+        style={styles.page}
+        testID="about-sheet"
       >
-        <Icon name="info-outline" size={INFO_ICON_SIZE} color={TEXT_COLOUR} />
-      </Control>
-      <Modal
-        visible={isOpen}
-        animationType="slide"
-        // Android's back button (Escape on the web) steps back out of a text before it closes.
-        onRequestClose={openText ? backToList : close}
-        onShow={() => moveFocus(closeControl.current)}
-        aria-label="About this app"
-      >
-        {/* The sheet is a window of its own: it keeps clear of the system bars by itself. */}
-        <SafeAreaView
-          edges={['top', 'right', 'bottom', 'left']}
-          style={styles.page}
-          testID="about-sheet"
-        >
-          <View style={styles.titleBar}>
-            {openText ? (
-              <Link label="Back to the list" onPress={backToList} />
-            ) : (
-              <Text ref={sheetHeading} role="heading" style={styles.title} {...FOCUSABLE_HEADING}>
-                About this app
-              </Text>
-            )}
-            <Link ref={closeControl} label="Close" onPress={close} emphasis />
-          </View>
+        <View style={styles.titleBar}>
           {openText ? (
-            <ScrollView contentContainerStyle={styles.content} testID="licence-text">
-              <Text ref={textTitle} role="heading" style={styles.subheading} {...FOCUSABLE_HEADING}>
-                {openText.title}
-              </Text>
-              <Text style={styles.licence} selectable>
-                {openText.text ?? 'Reading…'}
-              </Text>
-            </ScrollView>
+            <Link label="Back to the list" onPress={backToList} />
           ) : (
-            <FlatList
-              data={list?.libraries ?? []}
-              keyExtractor={(k) => `${k.name}@${k.version}`}
-              ListHeaderComponent={header}
-              contentContainerStyle={styles.content}
-              renderItem={({ item }) => (
-                <Control
-                  ref={entryRef(`library:${item.name}@${item.version}`)}
-                  label={`${item.name} ${item.version}, ${item.license ?? NO_LICENCE}`}
-                  onPress={() => showLibrary(item)}
-                  style={styles.line}
-                >
-                  <Text style={styles.text}>
-                    {item.name} {item.version}
-                  </Text>
-                  <Text style={styles.secondary}>{item.license ?? NO_LICENCE}</Text>
-                </Control>
-              )}
-            />
+            <Text ref={sheetHeading} role="heading" style={styles.title} {...FOCUSABLE_HEADING}>
+              About this app
+            </Text>
           )}
-        </SafeAreaView>
-      </Modal>
-    </>
+          <Link ref={closeControl} label="Close" onPress={close} emphasis />
+        </View>
+        {openText ? (
+          <ScrollView contentContainerStyle={styles.content} testID="licence-text">
+            <Text ref={textTitle} role="heading" style={styles.subheading} {...FOCUSABLE_HEADING}>
+              {openText.title}
+            </Text>
+            <Text style={styles.licence} selectable>
+              {openText.text ?? 'Reading…'}
+            </Text>
+          </ScrollView>
+        ) : (
+          <FlatList
+            data={list?.libraries ?? []}
+            keyExtractor={(k) => `${k.name}@${k.version}`}
+            ListHeaderComponent={header}
+            contentContainerStyle={styles.content}
+            renderItem={({ item }) => (
+              <Control
+                ref={entryRef(`library:${item.name}@${item.version}`)}
+                label={`${item.name} ${item.version}, ${item.license ?? NO_LICENCE}`}
+                onPress={() => showLibrary(item)}
+                style={styles.line}
+              >
+                <Text style={styles.text}>
+                  {item.name} {item.version}
+                </Text>
+                <Text style={styles.secondary}>{item.license ?? NO_LICENCE}</Text>
+              </Control>
+            )}
+          />
+        )}
+      </SafeAreaView>
+    </Modal>
   );
-});
+}
 
 function SectionHeading({ children }: { children: ReactNode }) {
   return (
@@ -386,16 +350,6 @@ function Link({
 }
 
 const styles = StyleSheet.create({
-  info: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    width: INFO_CONTROL_SIZE,
-    height: INFO_CONTROL_SIZE,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   page: { flex: 1, backgroundColor: renk },
   titleBar: {
     flexDirection: 'row',

@@ -1,8 +1,10 @@
 import type { ReactNode, Ref } from 'react';
 import {
+  AccessibilityInfo,
   Platform,
   Pressable,
   StyleSheet,
+  Text,
   View,
   type StyleProp,
   type ViewStyle,
@@ -53,6 +55,13 @@ export function Control({
       {children}
     </Pressable>
   );
+}
+
+/** Moves the keyboard focus (web) or the screen reader's focus (Android) onto a control. */
+export function moveFocus(target: View | Text | null) {
+  if (target === null) return;
+  if (Platform.OS === 'web') (target as unknown as { focus(): void }).focus();
+  else AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
 }
 
 const styles = StyleSheet.create({

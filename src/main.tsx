@@ -41,7 +41,7 @@ import type {
 } from './ads/types';
 import type { AdUnits } from './ads/units';
 import { quoteslist } from './data';
-import { About } from './about';
+import { About } from './info';
 import { afterFirstFrame, consentGate, showPrivacyOptions, useConsent } from './consent';
 import { Control } from './control';
 import Icon, { type IconName } from './icons';

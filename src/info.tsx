@@ -1,0 +1,96 @@
+import { memo, useEffect, useRef, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { AboutSheetProps, TextReader } from './about';
+import { Control, moveFocus } from './control';
+import Icon from './icons';
+import { INFO_CONTROL_SIZE, INFO_ICON_SIZE, TEXT_COLOUR } from './sabitler';
+
+type Sheet = ComponentType<AboutSheetProps>;
+
+let loading: Promise<Sheet> | null = null;
+
+/**
+ * The about sheet's module, loaded the first time it is asked for: the home screen's first
+ * paint needs only the info control, not the sheet, its list and their components.
+ */
+export function loadAboutSheet(): Promise<Sheet> {
+  loading ??= import('./about').then((module) => module.AboutSheet);
+  return loading;
+}
+
+export interface AboutProps {
+  /** Opens the consent tool's privacy options form; the entry shows only when this is given. */
+  onPrivacyOptions?: () => void;
+  readText?: TextReader;
+}
+
+/**
+ * The info control in the top right-hand corner and the about sheet it opens. The sheet keeps
+ * its own state, so opening it leaves the home screen exactly as it was; memoised, so the home
+ * screen's taps do not render it again.
+ */
+export const About = memo(function About({ onPrivacyOptions, readText }: AboutProps) {
+  const [Sheet, setSheet] = useState<Sheet | null>(null);
+  const [isOpen, setOpen] = useState(false);
+  const [openings, setOpenings] = useState(0);
+  const infoControl = useRef<View>(null);
+  const closing = useRef(false);
+
+  // Focus returns to the info control once the sheet has gone.
+  useEffect(() => {
+    if (isOpen || !closing.current) return;
+    closing.current = false;
+    const timer = setTimeout(() => moveFocus(infoControl.current), 0);
+    return () => clearTimeout(timer);
+  }, [isOpen]);
+
+  const openSheet = () => {
+    loadAboutSheet().then((loaded) => {
+      setSheet(() => loaded);
+      setOpenings((n) => n + 1);
+      setOpen(true);
+    });
+  };
+  const close = () => {
+    closing.current = true;
+    setOpen(false);
+  };
+
+  return (
+    <>
+      <Control
+        ref={infoControl}
+        label="About this app"
+        onPress={openSheet}
+        style={styles.info}
+        borderless
+        testID="info"
+      >
+        <Icon name="info-outline" size={INFO_ICON_SIZE} color={TEXT_COLOUR} />
+      </Control>
+      {Sheet && (
+        <Sheet
+          visible={isOpen}
+          openings={openings}
+          onClose={close}
+          onPrivacyOptions={onPrivacyOptions}
+          readText={readText}
+        />
+      )}
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  info: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: INFO_CONTROL_SIZE,
+    height: INFO_CONTROL_SIZE,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
