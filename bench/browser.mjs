@@ -184,7 +184,9 @@ export async function rendersPerTap(browser, url, control, count) {
   const context = await browser.newContext(phone);
   await context.addInitScript(renderProbe);
   const page = await context.newPage();
-  await page.goto(url);
+  // From the first entry, so that every forward tap moves (the last entry stops them) and two
+  // runs count the same taps; a page that reads no preview address ignores it.
+  await page.goto(`${url}/?quote=0`);
   const button = page.getByRole('button', { name: control });
   await button.waitFor();
   const close = page.getByRole('button', { name: 'Close ad' });

@@ -262,6 +262,7 @@ row(
 );
 
 step('components rendered per tap');
+// Fewer than the 119 forward taps from the first entry to the last.
 const RENDER_TAPS = 100;
 const appRenders = await rendersPerTap(browser, await url(appWeb), controls.forward, RENDER_TAPS);
 const floorRenders = await rendersPerTap(browser, await url(tapFloorWeb), 'Tap', RENDER_TAPS);

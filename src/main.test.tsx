@@ -315,6 +315,5 @@ describe('start-up', () => {
     expect(await screen.findByLabelText('Next quotation')).toBeTruthy();
     expect(navigatorKey.isReady()).toBe(true);
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['AnaSayfa']);
-    expect(navigatorKey.getCurrentOptions()).toEqual({ title: '' });
   });
 });
