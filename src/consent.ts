@@ -85,6 +85,17 @@ export function createConsentGate(
   const warn = (error: unknown) =>
     say(`Ads are off: ${nativeMessage(error, 'the consent tool did not answer')}.`);
 
+  /** What the earlier session's answer allows, unless an update has answered already. */
+  const readEarlier = () => {
+    network.getConsentStatus().then(
+      (status) => {
+        // An update that has already answered knows better than the earlier session.
+        if (!updated) apply(status);
+      },
+      () => undefined,
+    );
+  };
+
   const gather = (firstTry: boolean) => {
     network.gatherConsent().then(
       (status) => {
@@ -110,12 +121,7 @@ export function createConsentGate(
    * the foreground, so a first launch in a regulated region still gets its form.
    */
   const askOnceActive = () => {
-    network.getConsentStatus().then(
-      (status) => {
-        if (!updated) apply(status);
-      },
-      () => undefined,
-    );
+    readEarlier();
     if (appState.currentState === 'active') {
       gather(false);
       return;
@@ -138,13 +144,7 @@ export function createConsentGate(
     start() {
       if (startCalled) return;
       startCalled = true;
-      network.getConsentStatus().then(
-        (status) => {
-          // An update that has already answered knows better than the earlier session.
-          if (!updated) apply(status);
-        },
-        () => undefined,
-      );
+      readEarlier();
       gather(true);
     },
     privacyOptionsForm() {

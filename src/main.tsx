@@ -580,16 +580,16 @@ const IconControl = memo(function IconControl({
 // ---------------------------------------------------------------------------------------------
 // App shell and start-up.
 
-/**
- * The shell's navigator: React Navigation's own stack router, drawing its one page and nothing
- * else. Nothing is ever pushed; the day a second page is, switch to React Navigation's native
- * stack, which brings the header, transitions and back handling this one leaves out.
- */
 /** The page draws no header; its title is empty, for whatever reads one. */
 interface PageOptions {
   title?: string;
 }
 
+/**
+ * The shell's navigator: React Navigation's own stack router, drawing its one page and nothing
+ * else. Nothing is ever pushed; the day a second page is, switch to React Navigation's native
+ * stack, which brings the header, transitions and back handling this one leaves out.
+ */
 function OnePageNavigator(
   props: DefaultNavigatorOptions<
     ParamListBase,
