@@ -23,7 +23,9 @@ beforeAll(() => {
   const dir = join(out, '_expo', 'static', 'js', 'android');
   const file = readdirSync(dir).find((name) => /\.(js|hbc)$/.test(name));
   bundle = readFileSync(join(dir, file!), 'utf8');
-  sources = JSON.parse(readFileSync(join(dir, `${file!}.map`), 'utf8')).sources;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS script
+  const { sourceMapSources } = require('../scripts/libraries');
+  sources = sourceMapSources(JSON.parse(readFileSync(join(dir, `${file!}.map`), 'utf8')));
 }, 300_000);
 
 afterAll(() => rmSync(out, { recursive: true, force: true }));

@@ -157,6 +157,22 @@ describe('the generated Android project', () => {
     ]);
   });
 
+  it('shrinks the release build with R8, as the template sets it', () => {
+    const lines = readFileSync(android('gradle.properties'), 'utf8').split('\n');
+    expect(lines).toContain('android.enableMinifyInReleaseBuilds=true');
+    const gradle = readFileSync(android('app', 'build.gradle'), 'utf8');
+    expect(gradle).toMatch(/release \{[\s\S]*?minifyEnabled enableMinifyInReleaseBuilds/);
+  });
+
+  it("runs the release config check before the release build's first task", () => {
+    const gradle = readFileSync(android('app', 'build.gradle'), 'utf8');
+    const block = gradle.slice(gradle.indexOf('// >>> release signing'));
+    expect(block).toContain("tasks.register('checkReleaseConfig', Exec)");
+    expect(block).toMatch(
+      /tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{ dependsOn\(releaseConfigCheck\) \}/,
+    );
+  });
+
   it.each(['Ic.ttf', 'MaterialIconsSubset.ttf'])('embeds the font %s byte for byte', (font) => {
     const embedded = android('app', 'src', 'main', 'assets', 'fonts', font);
     expect(existsSync(embedded)).toBe(true);

@@ -33,7 +33,10 @@ function embeddedConfig(projectRoot, env = process.env) {
   );
   const out = mkdtempSync(join(tmpdir(), 'embedded-config-'));
   try {
-    const run = spawnSync(process.execPath, [script, projectRoot, out], {
+    // The arguments its Gradle task passes for a release variant: platform, no fingerprint, and
+    // the production mode that picks which .env files are loaded.
+    const args = [script, projectRoot, out, 'android', 'false', 'production'];
+    const run = spawnSync(process.execPath, args, {
       cwd: projectRoot,
       env,
       encoding: 'utf8',

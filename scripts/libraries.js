@@ -57,6 +57,17 @@ function bundlePackageDirs(sources) {
   return [...new Set(sources.map(packageDirOf).filter((dir) => dir !== null))].sort();
 }
 
+/**
+ * The sources a source map names. Metro writes a plain map on the web and an indexed one
+ * (sections, each with a map of its own and no top-level sources) for Android.
+ */
+function sourceMapSources(map) {
+  if (Array.isArray(map.sources)) return map.sources;
+  if (Array.isArray(map.sections))
+    return map.sections.flatMap((section) => sourceMapSources(section.map ?? {}));
+  throw new Error('a source map with neither sources nor sections');
+}
+
 /** Exports the Android bundle with its source map and reads its package folders. */
 function exportBundleDirs() {
   const out = mkdtempSync(join(tmpdir(), 'libraries-export-'));
@@ -69,7 +80,7 @@ function exportBundleDirs() {
     if (run.status !== 0) throw new Error(`expo export failed:\n${run.stdout}\n${run.stderr}`);
     const dir = join(out, '_expo', 'static', 'js', 'android');
     const map = readdirSync(dir).find((name) => name.endsWith('.map'));
-    return bundlePackageDirs(JSON.parse(readFileSync(join(dir, map), 'utf8')).sources);
+    return bundlePackageDirs(sourceMapSources(JSON.parse(readFileSync(join(dir, map), 'utf8'))));
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
@@ -401,6 +412,7 @@ module.exports = {
   listedPackageDirs,
   mavenLibraries,
   shippedPackages,
+  sourceMapSources,
 };
 
 if (require.main === module) {

@@ -8,6 +8,7 @@ const {
   librariesFile,
   licenceIds,
   listedPackageDirs,
+  sourceMapSources,
 } = require('./libraries');
 
 const root = join(__dirname, '..');
@@ -116,6 +117,37 @@ describe('the generator', () => {
         '\u0000polyfill:external-require',
       ]),
     ).toEqual(['node_modules/@react-navigation/core/node_modules/react-is', 'node_modules/react']);
+  });
+
+  it.each([
+    ['a plain map', { version: 3, sources: ['/a.js', '/b.js'], mappings: '' }, ['/a.js', '/b.js']],
+    [
+      'an indexed map',
+      {
+        version: 3,
+        sections: [
+          { offset: { line: 0, column: 0 }, map: { version: 3, sources: ['/a.js'], mappings: '' } },
+          { offset: { line: 9, column: 0 }, map: { version: 3, sources: ['/b.js'], mappings: '' } },
+        ],
+      },
+      ['/a.js', '/b.js'],
+    ],
+    [
+      'an indexed map whose section is indexed again',
+      {
+        version: 3,
+        sections: [{ map: { version: 3, sections: [{ map: { sources: ['/c.js'] } }] } }],
+      },
+      ['/c.js'],
+    ],
+  ])('reads the sources of %s', (_shape, map, expected) => {
+    expect(sourceMapSources(map)).toEqual(expected);
+  });
+
+  it('refuses a source map with neither sources nor sections', () => {
+    expect(() => sourceMapSources({ version: 3, mappings: '' })).toThrow(
+      /neither sources nor sections/,
+    );
   });
 
   it('reads the runtime declarations of a build.gradle, in the branches a default build takes', () => {

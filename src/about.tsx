@@ -1,7 +1,16 @@
 import { Asset } from 'expo-asset';
 import Constants from 'expo-constants';
 import { useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
-import { FlatList, Modal, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Modal,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type HostInstance,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Control, moveFocus } from './control';
@@ -133,14 +142,14 @@ export function AboutSheet({
   const [failedOpening, setFailedOpening] = useState<number | null>(null);
   const listFailed = failedOpening === openings;
   const [openText, setOpenText] = useState<OpenText | null>(null);
-  const closeControl = useRef<View>(null);
+  const closeControl = useRef<HostInstance>(null);
   // The text's title takes the focus as a text opens; the entry that opened it (or the sheet's
   // heading, where that entry is no longer drawn) takes it back as the list returns.
-  const sheetHeading = useRef<Text>(null);
-  const textTitle = useRef<Text>(null);
-  const entries = useRef(new Map<string, View>());
+  const sheetHeading = useRef<HostInstance>(null);
+  const textTitle = useRef<HostInstance>(null);
+  const entries = useRef(new Map<string, HostInstance>());
   const opener = useRef<string | null>(null);
-  const entryRef = (key: string) => (node: View | null) => {
+  const entryRef = (key: string) => (node: HostInstance | null) => {
     if (node === null) entries.current.delete(key);
     else entries.current.set(key, node);
   };
@@ -340,7 +349,7 @@ function Link({
   label: string;
   onPress: () => void;
   emphasis?: boolean;
-  ref?: Ref<View>;
+  ref?: Ref<HostInstance>;
 }) {
   return (
     <Control ref={ref} label={label} onPress={onPress} style={styles.link}>

@@ -27,7 +27,8 @@ export interface ConsentGate {
 
 /** What the gate needs of React Native's AppState. */
 export interface AppActivity {
-  currentState: AppStateStatus;
+  /** Null or undefined before React Native knows the app's state. */
+  currentState: AppStateStatus | string | null | undefined;
   addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
 }
 

@@ -4,8 +4,7 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
-  View,
+  type HostInstance,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -21,7 +20,7 @@ export interface ControlProps {
   /** Round controls draw Android's ripple as a circle; rows and links keep it in their box. */
   borderless?: boolean;
   testID?: string;
-  ref?: Ref<View>;
+  ref?: Ref<HostInstance>;
 }
 
 const ripples = {
@@ -58,7 +57,7 @@ export function Control({
 }
 
 /** Moves the keyboard focus (web) or the screen reader's focus (Android) onto a control. */
-export function moveFocus(target: View | Text | null) {
+export function moveFocus(target: HostInstance | null) {
   if (target === null) return;
   if (Platform.OS === 'web') (target as unknown as { focus(): void }).focus();
   else AccessibilityInfo.sendAccessibilityEvent(target, 'focus');

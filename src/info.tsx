@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, type HostInstance } from 'react-native';
 
 import type { AboutSheetProps, TextReader } from './about';
 import { Control, moveFocus } from './control';
@@ -34,7 +34,7 @@ export const About = memo(function About({ onPrivacyOptions, readText }: AboutPr
   const [Sheet, setSheet] = useState<Sheet | null>(null);
   const [isOpen, setOpen] = useState(false);
   const [openings, setOpenings] = useState(0);
-  const infoControl = useRef<View>(null);
+  const infoControl = useRef<HostInstance>(null);
   const closing = useRef(false);
 
   // Focus returns to the info control once the sheet has gone.

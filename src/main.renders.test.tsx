@@ -55,7 +55,9 @@ describe('a tap', () => {
   );
 
   it('on share renders nothing', async () => {
-    jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     const { commits } = await renderCounted();
     fireEvent.press(screen.getByLabelText('Share quotation'));
     expect(controlRenders).toEqual([]);

@@ -144,7 +144,9 @@ describe('sharing', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each([101, 48, 30, 7])('sends entry %i character for character', (index) => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     shareQuote(quoteslist[index]);
     expect(share).toHaveBeenCalledTimes(1);
     expect(share.mock.calls[0][0]).toStrictEqual({ message: quoteslist[index] });
@@ -188,7 +190,9 @@ describe('home screen', () => {
   });
 
   it('shares the quotation on screen after a move', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     await renderScreen(100);
     press('Next quotation');
     press('Share quotation');

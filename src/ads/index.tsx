@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, type RootTag } from 'react-native';
 
 import { createSimulator, parseAdsQuery } from './simulator';
 import type { AdNetwork } from './types';
@@ -21,7 +21,11 @@ function mountOverlay(host: ComponentType): void {
   document.body.appendChild(rootTag);
   overlayRoot = rootTag;
   AppRegistry.registerComponent(OVERLAY_APP, () => host);
-  AppRegistry.runApplication(OVERLAY_APP, { rootTag });
+  // react-native-web mounts into a DOM element where native takes a numeric tag.
+  AppRegistry.runApplication(OVERLAY_APP, {
+    rootTag: rootTag as unknown as RootTag,
+    initialProps: {},
+  });
 }
 
 let back: (() => void) | null = null;

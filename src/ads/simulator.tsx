@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { seededRandom } from './seeded';
 import type {
@@ -482,7 +482,7 @@ function OverlayButton({
   onPress: () => void;
   first?: boolean;
 }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<HostInstance>(null);
   useEffect(() => {
     if (first) (ref.current as { focus?: () => void } | null)?.focus?.();
   }, [first]);
