@@ -475,10 +475,10 @@ describe('the upload key', () => {
   });
 });
 
-describe('the README settings table', () => {
+describe('the settings table in docs/publishing.md', () => {
   const source = readFileSync(join(__dirname, 'app.config.ts'), 'utf8');
   const read = [...source.matchAll(/value\(env, '([A-Z][A-Z0-9_]*)'\)/g)].map((m) => m[1]);
-  const readme = readFileSync(join(__dirname, 'README.md'), 'utf8');
+  const readme = readFileSync(join(__dirname, 'docs', 'publishing.md'), 'utf8');
   const listed = [...readme.matchAll(/^\| `([A-Z][A-Z0-9_]*)` \|/gm)].map((m) => m[1]);
 
   it('finds the settings the config reads', () => {

@@ -124,7 +124,7 @@ function checkRelease(projectRoot, env = process.env, built = {}) {
     problems.map((p) => `  - ${p}\n`).join('') +
     'Set APP_RELEASE=1, ANDROID_PACKAGE, ANDROID_VERSION_CODE and the three ADMOB_ ids in the ' +
     'environment Gradle runs in (the same shell as prebuild; Android Studio does not have ' +
-    'them), or build with EAS. See the README, "Publishing on Google Play".'
+    'them), or build with EAS. See docs/publishing.md, "Publishing on Google Play".'
   );
 }
 

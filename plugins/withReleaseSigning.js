@@ -45,7 +45,7 @@ if (System.getenv('EAS_BUILD') != 'true') {
         releaseType.signingConfig = null
         def uploadKeyMessage = 'A release build is signed with the upload key, but ' +
             uploadKeyMissing.join(', ') + (uploadKeyMissing.size() == 1 ? ' is' : ' are') +
-            ' not set in the environment. See the README, "Publishing on Google Play".'
+            ' not set in the environment. See docs/publishing.md, "Publishing on Google Play".'
         tasks.matching { it.name == 'preReleaseBuild' }.configureEach {
             doFirst { throw new GradleException(uploadKeyMessage) }
         }
