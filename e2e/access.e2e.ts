@@ -10,6 +10,9 @@ import {
   openApp,
   photo,
   swipe,
+  touches,
+  type TouchPoint,
+  type TouchStep,
   untilAdStat,
   shots,
   expectControlsInReach,
@@ -198,6 +201,30 @@ describe('swipes', () => {
     await expect(shownEntry(page)).resolves.toBe(quoteslist[61]);
     // The page is still the app: the browser took none of it for history navigation.
     expect(new URL(page.url()).pathname).toBe('/');
+    await context.close();
+  });
+
+  it('moves nothing when a second finger lands during a swipe, and the next swipe moves', async () => {
+    const { page, context } = await openApp(browser, { start: 60 });
+    const body = await box(page, 'body');
+    const y = body.y + body.height / 3;
+    const x = body.x + body.width * 0.6;
+    const first = (dx: number): TouchPoint => ({ id: 0, x: x + dx, y });
+    // 60 forward, then a second finger 80 to the right of where the first came down: the last
+    // to lift, measured from the first one's start, would make a back swipe.
+    const second: TouchPoint = { id: 1, x: x + 80, y };
+    await touches(page, [
+      ['touchStart', [first(0)]],
+      ...[1, 2, 3, 4, 5, 6].map((i): TouchStep => ['touchMove', [first(-10 * i)]]),
+      ['touchStart', [first(-60), second]],
+      // The first finger lifts, then the second.
+      ['touchMove', [second]],
+      ['touchEnd', []],
+    ]);
+    await expect(label(page)).resolves.toBe('60 / 119');
+    await expect(photo(page)).resolves.toBe(1);
+    await swipeAcross(page, 'left');
+    await expect(label(page)).resolves.toBe('61 / 119');
     await context.close();
   });
 

@@ -232,3 +232,22 @@ export async function swipe(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** A touch point as Chromium's touch emulation tracks it from one event to the next. */
+export type TouchPoint = { id: number; x: number; y: number };
+/** One touch event: its type and every point down after it (none for a touchEnd). */
+export type TouchStep = ['touchStart' | 'touchMove' | 'touchEnd', TouchPoint[]];
+
+/**
+ * Touch events through Chromium's touch emulation, each with every point down after it. The
+ * browser compares each with the one before and reports each point that changed, one by one: a
+ * touchStart or touchMove that leaves a point out lifts it, and a touchEnd, which lists none,
+ * lifts every point left.
+ */
+export async function touches(page: Page, events: TouchStep[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  for (const [type, touchPoints] of events) {
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  }
+  await cdp.detach();
+}

@@ -8,6 +8,7 @@ const { execFileSync } = require('node:child_process');
 const { createReadStream, existsSync, statSync } = require('node:fs');
 const { createServer } = require('node:http');
 const { extname, isAbsolute, join, relative, resolve } = require('node:path');
+const { pipeline } = require('node:stream');
 
 const { chromium } = require('playwright-core');
 
@@ -70,9 +71,59 @@ const TYPES = {
 };
 
 /**
+ * Whether a regular file is at the path; a path that runs through a file, or that nothing is
+ * at, is not one.
+ * @param {string} path
+ */
+function isFile(path) {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Ends a response that went wrong: with an error answer while nothing of it has gone out,
+ * otherwise by cutting the connection, the one way left to tell a short body from a whole one.
+ * @param {import('node:http').ServerResponse} res
+ * @param {NodeJS.ErrnoException} error
+ */
+function fail(res, error) {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  const [status, text] = error.code === 'ENOENT' ? [404, 'Not found\n'] : [500, 'Server error\n'];
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' }).end(text);
+}
+
+/**
+ * Streams a file as the answer. The status goes out only once the file is open, so a file gone
+ * since it was looked at still gets an answer of its own; from there pipeline closes the file
+ * when the client goes away or the read fails, which pipe() would leave open.
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} file
+ */
+function sendFile(res, file) {
+  const body = createReadStream(file);
+  /** @param {NodeJS.ErrnoException} error */
+  const notOpened = (error) => fail(res, error);
+  body.once('error', notOpened);
+  body.once('open', () => {
+    body.off('error', notOpened);
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    pipeline(body, res, (error) => {
+      if (error) fail(res, error);
+    });
+  });
+}
+
+/**
  * Serves a web export on 127.0.0.1; unknown paths get the page itself, as a host would. A path
- * that leads out of the folder is refused, and one that is not valid URL encoding is a bad
- * request; neither stops the server.
+ * that leads out of the folder is refused, one that is not valid URL encoding is a bad request,
+ * and a file that cannot be read is an error answer; none of them stops the server, and a client
+ * that goes away mid-answer leaves no file open behind it.
  * @param {string} folder the export's folder
  * @returns {Promise<{ server: import('node:http').Server, url: string }>} the address has no
  *   trailing slash
@@ -94,11 +145,8 @@ function serve(folder) {
       res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end('Forbidden\n');
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) {
-      file = join(root, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    if (!isFile(file)) file = join(root, 'index.html');
+    sendFile(res, file);
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {

@@ -30,8 +30,14 @@ describe('swipes', () => {
 
   afterEach(() => jest.restoreAllMocks());
 
+  /** An event of finger 0 at (x, y) with `fingers` fingers down. */
   const touch = (x: number, y: number, fingers: number) => ({
-    nativeEvent: { pageX: x, pageY: y, touches: Array.from({ length: fingers }, () => ({})) },
+    nativeEvent: {
+      identifier: 0,
+      pageX: x,
+      pageY: y,
+      touches: Array.from({ length: fingers }, (_, i) => ({ identifier: i })),
+    },
   });
 
   /** Drives the body's responder handlers as the touch system does; says whether it took the touch. */
@@ -101,66 +107,139 @@ describe('swipes', () => {
     expect(counter()).toHaveAccessibleName('50 / 119');
   });
 
-  // A step as Android reports it: a finger coming down (through the capture handler, whatever
-  // else holds the touch), a move, or the last finger lifting. x is the point the event reports:
-  // the finger that changed on a touch-down, the one still down on a move.
-  type Step = ['down' | 'move' | 'up', number, number];
+  // A step of a gesture: a finger coming down, moving to x, or lifting. Every finger stays on
+  // one line across the body.
+  type Step = ['down' | 'move' | 'up', finger: number, x: number];
 
-  /** Runs the steps through the body's handlers; says whether the body ever took the touch. */
+  /**
+   * Runs the steps through the body's handlers in the order React Native's responder system and
+   * react-native-web's call them, and says whether the body ever took the touch. Until the body
+   * holds the touch, its capture handlers are asked about every touch-down and move, and it sees
+   * nothing of a lift. Once it holds it, those handlers are not asked again: a finger coming down
+   * is a responder start, a move a responder move, a lift a responder end, and the lift of the
+   * last finger the release. Each event reports the finger that changed and every finger down
+   * after the change.
+   */
   function gesture(steps: Step[]): boolean {
     const body = screen.getByTestId('body');
+    const down = new Map<number, number>();
+    let held = false;
     let claimed = false;
-    for (const [kind, x, fingers] of steps) {
-      const e = touch(x, 400, fingers);
-      if (kind === 'down') expect(body.props.onStartShouldSetResponderCapture(e)).toBe(false);
-      if (kind === 'move' && !claimed && body.props.onMoveShouldSetResponderCapture(e)) {
-        claimed = true;
-        body.props.onResponderGrant(e);
+    for (const [kind, finger, x] of steps) {
+      if (kind === 'up') down.delete(finger);
+      else down.set(finger, x);
+      const e = {
+        nativeEvent: {
+          identifier: finger,
+          pageX: x,
+          pageY: 400,
+          changedTouches: [{ identifier: finger, pageX: x, pageY: 400 }],
+          touches: [...down].map(([identifier, pageX]) => ({ identifier, pageX, pageY: 400 })),
+        },
+      };
+      if (!held) {
+        if (kind === 'down') expect(body.props.onStartShouldSetResponderCapture(e)).toBe(false);
+        if (kind === 'move' && body.props.onMoveShouldSetResponderCapture(e)) {
+          held = claimed = true;
+          expect(body.props.onResponderGrant(e)).toBe(true);
+          // The move that hands the body the touch also reaches it as a responder move.
+          body.props.onResponderMove?.(e);
+        }
+        continue;
       }
-      if (kind === 'up' && claimed) act(() => body.props.onResponderRelease(e));
+      if (kind === 'down') body.props.onResponderStart?.(e);
+      if (kind === 'move') body.props.onResponderMove?.(e);
+      if (kind === 'up') body.props.onResponderEnd?.(e);
+      if (kind === 'up' && down.size === 0) {
+        act(() => body.props.onResponderRelease(e));
+        held = false;
+      }
     }
     return claimed;
   }
+
+  /** One finger from x = 300 to 200 in steps of 10. */
+  function oneFingerSwipe(finger: number): Step[] {
+    const steps: Step[] = [['down', finger, 300]];
+    for (let x = 290; x >= 200; x -= 10) steps.push(['move', finger, x]);
+    return [...steps, ['up', finger, 200]];
+  }
+
+  it('follows a one-finger swipe move by move to its end', async () => {
+    await renderScreen(50);
+    expect(gesture(oneFingerSwipe(0))).toBe(true);
+    expect(counter()).toHaveAccessibleName('51 / 119');
+    // Finger numbers are the device's: a later swipe may be made by another finger alone.
+    expect(gesture(oneFingerSwipe(3))).toBe(true);
+    expect(counter()).toHaveAccessibleName('52 / 119');
+  });
 
   it.each<[string, Step[]]>([
     [
       'a pinch whose second finger lifts first',
       [
-        ['down', 300, 1],
-        ['down', 100, 2],
-        ['move', 90, 2],
-        ['move', 310, 1],
-        ['move', 320, 1],
-        ['up', 320, 0],
+        ['down', 0, 300],
+        ['down', 1, 100],
+        ['move', 1, 90],
+        ['up', 1, 90],
+        ['move', 0, 310],
+        ['move', 0, 320],
+        ['up', 0, 320],
       ],
     ],
     [
       'a two-finger tap',
       [
-        ['down', 100, 1],
-        ['down', 300, 2],
-        ['move', 100, 1],
-        ['up', 100, 0],
+        ['down', 0, 100],
+        ['down', 1, 300],
+        ['up', 1, 300],
+        ['move', 0, 100],
+        ['up', 0, 100],
       ],
     ],
     [
       'a resting thumb while another finger taps',
       [
-        ['down', 320, 1],
-        ['down', 120, 2],
-        ['move', 320, 1],
-        ['move', 322, 1],
-        ['up', 322, 0],
+        ['down', 0, 320],
+        ['down', 1, 120],
+        ['up', 1, 120],
+        ['move', 0, 320],
+        ['move', 0, 322],
+        ['up', 0, 322],
       ],
     ],
     [
-      'a swipe under way when a second finger comes down',
+      'a second finger landing behind a swipe under way, both lifting',
       [
-        ['down', 300, 1],
-        ['move', 200, 1],
-        ['down', 250, 2],
-        ['move', 150, 1],
-        ['up', 100, 0],
+        ['down', 0, 200],
+        ['move', 0, 170],
+        ['move', 0, 140],
+        ['down', 1, 280],
+        ['up', 0, 140],
+        ['up', 1, 280],
+      ],
+    ],
+    [
+      'a second finger landing ahead of a swipe under way, the first lifting last',
+      [
+        ['down', 0, 300],
+        ['move', 0, 200],
+        ['down', 1, 100],
+        ['up', 1, 100],
+        ['move', 0, 150],
+        ['up', 0, 150],
+      ],
+    ],
+    [
+      'a swipe handed on to a second finger',
+      [
+        ['down', 0, 300],
+        ['move', 0, 200],
+        ['down', 1, 250],
+        ['move', 0, 150],
+        ['up', 0, 150],
+        ['move', 1, 160],
+        ['up', 1, 100],
       ],
     ],
   ])('moves nothing after %s, and the next one-finger swipe still moves', async (_name, steps) => {
@@ -172,15 +251,37 @@ describe('swipes', () => {
     expect(counter()).toHaveAccessibleName('51 / 119');
   });
 
+  it('counts a second finger landing behind a swipe under way as no move', async () => {
+    const { ads } = await renderScreen(10);
+    act(() => void ads.interstitialLoads());
+    // Forward 60, then a finger 80 to the right of where the first came down: measured from
+    // the first finger's start, the last to lift would be a back swipe, and a counted one.
+    expect(
+      gesture([
+        ['down', 0, 200],
+        ['move', 0, 170],
+        ['move', 0, 140],
+        ['down', 1, 280],
+        ['up', 0, 140],
+        ['up', 1, 280],
+      ]),
+    ).toBe(true);
+    // From the start's counter of 1 a back move would make this tap the ninth.
+    fireEvent.press(screen.getByLabelText('Next quotation'));
+    expect(ads.shownCount()).toBe(0);
+    expect(counter()).toHaveAccessibleName('11 / 119');
+  });
+
   it('counts no two-finger gesture towards the interstitial', async () => {
     const { ads } = await renderScreen(10);
     act(() => void ads.interstitialLoads());
     for (let i = 0; i < 9; i++) {
       gesture([
-        ['down', 300, 1],
-        ['down', 100, 2],
-        ['move', 310, 1],
-        ['up', 310, 0],
+        ['down', 0, 300],
+        ['down', 1, 100],
+        ['up', 1, 100],
+        ['move', 0, 310],
+        ['up', 0, 310],
       ]);
     }
     expect(ads.shownCount()).toBe(0);
