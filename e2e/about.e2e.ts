@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { icons, photoCredits, font } from '../src/credits';
+import { icons, photoCredits, font } from '../src/about/credits';
 import {
   box,
   counter,

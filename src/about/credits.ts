@@ -12,28 +12,28 @@ export interface LicenceText {
 export const licenceTexts = {
   ccBy: {
     title: 'Creative Commons Attribution 4.0 (Lomiri wallpapers)',
-    source: require('../licences/lomiri-wallpapers-16.04.copyright'),
+    source: require('../../licences/lomiri-wallpapers-16.04.copyright'),
   },
-  cc0: { title: 'CC0 1.0 Universal', source: require('../licences/CC0-1.0.txt') },
+  cc0: { title: 'CC0 1.0 Universal', source: require('../../licences/CC0-1.0.txt') },
   plasma: {
     title: 'Plasma wallpapers: copyright and licences',
-    source: require('../licences/plasma-workspace-wallpapers.copyright'),
+    source: require('../../licences/plasma-workspace-wallpapers.copyright'),
   },
   mate: {
     title: 'MATE backgrounds: copyright and licence',
-    source: require('../licences/mate-backgrounds.copyright'),
+    source: require('../../licences/mate-backgrounds.copyright'),
   },
-  gpl2: { title: 'GNU General Public License 2', source: require('../licences/GPL-2.txt') },
+  gpl2: { title: 'GNU General Public License 2', source: require('../../licences/GPL-2.txt') },
   lgpl3: {
     title: 'GNU Lesser General Public License 3',
-    source: require('../licences/LGPL-3.txt'),
+    source: require('../../licences/LGPL-3.txt'),
   },
-  ofl: { title: 'SIL Open Font License 1.1', source: require('../licences/Vollkorn-OFL.txt') },
-  apache: { title: 'Apache License 2.0', source: require('../licences/Apache-2.0.txt') },
+  ofl: { title: 'SIL Open Font License 1.1', source: require('../../licences/Vollkorn-OFL.txt') },
+  apache: { title: 'Apache License 2.0', source: require('../../licences/Apache-2.0.txt') },
 } satisfies Record<string, LicenceText>;
 
 /** The open-source libraries and their licence texts, written by scripts/libraries.js. */
-export const librariesFile: number = require('../licences/libraries.txt');
+export const librariesFile: number = require('../../licences/libraries.txt');
 
 export interface PhotoCredit {
   file: string;
