@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { cpus } from 'node:os';
 import { basename, join } from 'node:path';
 
-import { launch, serve } from '../scripts/browser.js';
+import { launch, serve } from '../test-support/browser.js';
 import { luma, ssim } from '../scripts/ssim.mjs';
 import { firstTextPaint, median, rendersPerTap, tapCost } from './browser.mjs';
 import {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { launch, phone, serve } from '../scripts/browser';
+import { launch, phone, serve } from '../test-support/browser';
 import { exportWeb } from './web-export';
 
 // The plain web export, as `npx expo export --platform web` makes it for anyone to look at the

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { serve } from '../scripts/browser';
+import { serve } from '../test-support/browser';
 
 /**
  * Builds the web export once for the whole run, with the test hooks compiled in (or takes

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launch, phone } from '../scripts/browser';
+import { launch, phone } from '../test-support/browser';
 import type { SimulatorStats } from '../src/ads/simulator';
 
 export { launch, phone };
