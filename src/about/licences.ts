@@ -68,8 +68,8 @@ export const NO_LICENCE = 'no licence named';
 /** How many libraries carry each licence, most common first. */
 export function licenceSummary(libraries: readonly Library[]): [string, number][] {
   const counts = new Map<string, number>();
-  for (const k of libraries) {
-    const licence = k.license ?? NO_LICENCE;
+  for (const library of libraries) {
+    const licence = library.license ?? NO_LICENCE;
     counts.set(licence, (counts.get(licence) ?? 0) + 1);
   }
   return [...counts].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]));

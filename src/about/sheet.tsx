@@ -129,13 +129,13 @@ export function AboutSheet({
       () => show(UNREADABLE),
     );
   };
-  const showLicence = (l: LicenceText) =>
-    showText(`licence:${l.title}`, l.title, () => readText(l.source));
-  const showLibrary = (k: Library) =>
+  const showLicence = (licence: LicenceText) =>
+    showText(`licence:${licence.title}`, licence.title, () => readText(licence.source));
+  const showLibrary = (library: Library) =>
     showText(
-      `library:${k.name}@${k.version}`,
-      `${k.name} ${k.version}`,
-      async () => list?.texts[k.text] ?? '',
+      `library:${library.name}@${library.version}`,
+      `${library.name} ${library.version}`,
+      async () => list?.texts[library.text] ?? '',
     );
 
   const summary = useMemo(
@@ -157,32 +157,32 @@ export function AboutSheet({
       {onPrivacyOptions && <Link label="Privacy options" onPress={onPrivacyOptions} emphasis />}
 
       <SectionHeading>Photographs</SectionHeading>
-      {photoCredits.map((r) => (
-        <View key={r.file} style={styles.line}>
-          <Text style={styles.text}>{r.subject}</Text>
+      {photoCredits.map((photo) => (
+        <View key={photo.file} style={styles.line}>
+          <Text style={styles.text}>{photo.subject}</Text>
           <Text style={styles.secondary}>
-            {r.author} · {r.licence}
+            {photo.author} · {photo.licence}
           </Text>
         </View>
       ))}
 
       <SectionHeading>Font and icons</SectionHeading>
-      {[font, icons].map((e) => (
-        <View key={e.name} style={styles.line}>
+      {[font, icons].map((work) => (
+        <View key={work.name} style={styles.line}>
           <Text style={styles.text}>
-            {e.name} by {e.author}
+            {work.name} by {work.author}
           </Text>
-          <Text style={styles.secondary}>{e.licence}</Text>
+          <Text style={styles.secondary}>{work.licence}</Text>
         </View>
       ))}
 
       <SectionHeading>Licence texts</SectionHeading>
-      {Object.values(licenceTexts).map((l) => (
+      {Object.values(licenceTexts).map((licence) => (
         <Link
-          key={l.title}
-          ref={entryRef(`licence:${l.title}`)}
-          label={l.title}
-          onPress={() => showLicence(l)}
+          key={licence.title}
+          ref={entryRef(`licence:${licence.title}`)}
+          label={licence.title}
+          onPress={() => showLicence(licence)}
         />
       ))}
 
@@ -236,7 +236,7 @@ export function AboutSheet({
         ) : (
           <FlatList
             data={list?.libraries ?? []}
-            keyExtractor={(k) => `${k.name}@${k.version}`}
+            keyExtractor={(library) => `${library.name}@${library.version}`}
             ListHeaderComponent={header}
             contentContainerStyle={styles.content}
             renderItem={({ item }) => (

@@ -12,7 +12,7 @@ import type { AdUnits } from './units';
 // The home screen's two placements: the banner in the bottom bar, and the interstitial offered
 // on every AD_CADENCE-th counted tap.
 
-/** Every ninth counted tap is offered an interstitial. */
+/** Every this-many-th counted tap is offered an interstitial. */
 export const AD_CADENCE = 9;
 
 /** True when a forward or random tap with this counter is one that shows an interstitial. */

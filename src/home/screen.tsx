@@ -42,7 +42,7 @@ export interface AnaSayfaProps {
 /** The home screen: a saying over a photograph, the control row and the banner bar. */
 export function AnaSayfa({ network = adNetwork, draw = defaultDraw }: AnaSayfaProps) {
   const toplam = quoteslist.length - 1;
-  // initState: the first picture, made once for the life of the screen. The web preview's
+  // The first picture, made once for the life of the screen. The web preview's
   // address may name the entry to start on; later random taps still draw.
   const [screen] = useState(() => {
     const start = preview.quote;
