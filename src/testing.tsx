@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createTestAdNetwork, type TestAdNetwork, type TestAdNetworkOptions } from './ads/testing';
-import { quoteslist } from './data';
+import { ANY_POSITION_LABEL } from '../test-support/catalogue';
 import { AnaSayfa } from './home/screen';
 
 // What the screen tests share: the home screen rendered with a test ad network, and the
@@ -45,14 +45,10 @@ export async function renderScreen(start: number, { ads, ...options }: RenderScr
   return { ads: network, draws, ...view };
 }
 
-/** The catalogue's last position: the counter's right-hand number. */
-export const LAST = quoteslist.length - 1;
-
-/** What the counter reads at a position: "position / last position". */
-export const positionLabel = (position: number) => `${position} / ${LAST}`;
+export { LAST, positionLabel } from '../test-support/catalogue';
 
 /** The position counter: the one button whose name reads "position / last position". */
-export const counter = () => screen.getByRole('button', { name: new RegExp(`^\\d+ / ${LAST}$`) });
+export const counter = () => screen.getByRole('button', { name: ANY_POSITION_LABEL });
 
 /** The number of the photograph on screen (the one underneath waits for the next tap). */
 export const photoOnScreen = () =>

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import { createTestAdNetwork } from '../ads/testing';
-import { LAST, settle } from '../testing';
+import { ANY_POSITION_LABEL } from '../../test-support/catalogue';
+import { settle } from '../testing';
 import { AnaSayfa } from './screen';
 
 // Every pressable of the screen goes through Control: counting its renders counts the controls'.
@@ -46,7 +47,7 @@ describe('a tap', () => {
       const { commits } = await renderCounted();
       fireEvent.press(screen.getByLabelText(name));
       expect(controlRenders).toHaveLength(1);
-      expect(controlRenders[0]).toMatch(new RegExp(`^\\d+ / ${LAST}$`));
+      expect(controlRenders[0]).toMatch(ANY_POSITION_LABEL);
       expect(commits).toEqual(['update']);
     },
   );

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
+import { contrastRatio } from '../../test-support/contrast';
 import { quoteslist } from '../data';
 import { displayText } from '../display-text';
 import { renk } from '../sabitler';
@@ -77,26 +78,13 @@ describe('home screen', () => {
 describe('for screen readers and large text', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  /** WCAG contrast ratio of two #RRGGBB colours. */
-  function contrast(a: string, b: string): number {
-    const luminance = (hex: string) => {
-      const [r, g, bl] = [1, 3, 5].map((i) => {
-        const c = parseInt(hex.slice(i, i + 2), 16) / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-    };
-    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-    return (hi + 0.05) / (lo + 0.05);
-  }
-
   it('gives the counter label a colour readable on the base colour', async () => {
     await renderScreen(60);
     const text = screen.getByTestId('counter-label');
     expect(text).toHaveStyle({ color: colours.accent });
-    expect(contrast(colours.accent, renk)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(colours.accent, renk)).toBeGreaterThanOrEqual(4.5);
     // The check itself tells the old blue 500 from a readable colour.
-    expect(contrast('#2196F3', renk)).toBeLessThan(4.5);
+    expect(contrastRatio('#2196F3', renk)).toBeLessThan(4.5);
   });
 
   /** Compares the text as laid out, no-break spaces and joiners included. */
