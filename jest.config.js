@@ -16,7 +16,7 @@ module.exports = {
       '<rootDir>/node_modules/react-native-google-mobile-ads/src/$1',
   },
   // Licence texts are assets in the app; here each stands for its path, to be read from disk.
-  transform: { '\\.(txt|copyright)$': '<rootDir>/scripts/jest-asset-path.js' },
+  transform: { '\\.(txt|copyright)$': '<rootDir>/test-support/jest-asset-path.js' },
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/e2e/',

@@ -1,6 +1,3 @@
-// The ads adapter loads the SDK's modules one by one, by path inside the package: its index
-// would also load every other ad format and the consent framework. The package does not list
-// those paths among its exports, so they are resolved as plain files here.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,6 +11,9 @@ config.resolver.assetExts.push('txt', 'copyright');
 if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
   config.cacheVersion = `${config.cacheVersion ?? ''}+test-hooks`;
 }
+// The ads adapter loads the SDK's modules one by one, by path inside the package: its index
+// would also load every other ad format and the consent framework. The package does not list
+// those paths among its exports, so they are resolved as plain files here.
 const adsPrefix = 'react-native-google-mobile-ads/src/';
 const adsSources = path.join(
   path.dirname(require.resolve('react-native-google-mobile-ads/package.json')),

@@ -1,6 +1,6 @@
 // Browser measurements of web exports in Chromium at a phone's size: the JavaScript cost of a
 // tap and the first paint of the text.
-import { phone } from '../scripts/browser.js';
+import { phone } from '../test-support/browser.js';
 
 const INPUT_EVENTS = [
   'pointerdown',

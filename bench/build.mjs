@@ -1,6 +1,5 @@
 // Builds for the benchmark: `expo export` of the app, of the one-Text floor app and of edited
 // copies of the app, and the attribution of Hermes bytecode to the packages it came from.
-import { execFileSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -13,38 +12,33 @@ import {
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { expoExport } from '../scripts/export.js';
+
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const out = join(root, 'bench', 'out');
-const expo = join(root, 'node_modules', '.bin', 'expo');
 
 /** `expo export` of the project in `dir` for one platform into bench/out/<name>; returns that folder. */
 export function exportApp(dir, platform, name, env = {}) {
   const dist = join(out, name);
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
-  const args = [
-    'export',
-    '--platform',
-    platform,
-    '--output-dir',
-    dist,
-    '--source-maps',
-    '--dump-assetmap',
-    // Metro's cache does not tell builds with and without the browser tests' hooks apart.
-    '--clear',
-  ];
   const log = join(out, `${name}.log`);
   try {
-    execFileSync(expo, args, {
-      cwd: dir,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, ...env, CI: '1' },
+    return expoExport({
+      platform,
+      outputDir: dist,
+      project: dir,
+      sourceMaps: true,
+      assetMap: true,
+      // From an empty cache, so that nothing an earlier build made with other variables (the
+      // proposals' tree shaking) decides what this one contains.
+      clearCache: true,
+      env,
     });
   } catch (error) {
-    writeFileSync(log, `${error.stdout ?? ''}${error.stderr ?? ''}`);
+    writeFileSync(log, error.output ?? String(error));
     throw new Error(`expo export ${platform} of ${dir} failed: see ${log}`);
   }
-  return dist;
 }
 
 const QUOTATION_FONT = 'Ic.ttf';

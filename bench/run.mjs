@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { cpus } from 'node:os';
 import { basename, join } from 'node:path';
 
-import { launch, serve } from '../scripts/browser.js';
+import { launch, serve } from '../test-support/browser.js';
 import { luma, ssim } from '../scripts/ssim.mjs';
 import { firstTextPaint, median, rendersPerTap, tapCost } from './browser.mjs';
 import {
@@ -262,7 +262,7 @@ row(
 );
 
 step('components rendered per tap');
-// Fewer than the 119 forward taps from the first entry to the last.
+// Fewer than the forward taps from the first entry to the last, so none stops at the end.
 const RENDER_TAPS = 100;
 const appRenders = await rendersPerTap(browser, await url(appWeb), controls.forward, RENDER_TAPS);
 const floorRenders = await rendersPerTap(browser, await url(tapFloorWeb), 'Tap', RENDER_TAPS);

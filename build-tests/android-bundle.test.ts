@@ -1,7 +1,9 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { bundleFiles, expoExport } from '../scripts/export';
+import { HOOK_NAMES, TEST_HOOK_NAME } from './test-hooks';
 
 // Bundles the app for Android as a release would and reads what went in. Metro picks a
 // platform file by extension first, so a web module with an earlier extension than its native
@@ -14,18 +16,18 @@ let out = '';
 
 beforeAll(() => {
   out = mkdtempSync(join(tmpdir(), 'sayings-android-bundle-'));
-  const run = spawnSync(
-    join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', out],
-    { cwd: root, encoding: 'utf8', env: { ...process.env, CI: '1' }, timeout: 240_000 },
-  );
-  if (run.status !== 0) throw new Error(`expo export failed:\n${run.stdout}\n${run.stderr}`);
-  const dir = join(out, '_expo', 'static', 'js', 'android');
-  const file = readdirSync(dir).find((name) => /\.(js|hbc)$/.test(name));
-  bundle = readFileSync(join(dir, file!), 'utf8');
+  expoExport({
+    platform: 'android',
+    outputDir: out,
+    bytecode: false,
+    sourceMaps: true,
+    timeout: 240_000,
+  });
+  const [file] = bundleFiles(out, 'android', (name) => /\.(js|hbc)$/.test(name));
+  bundle = readFileSync(file, 'utf8');
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS script
   const { sourceMapSources } = require('../scripts/libraries');
-  sources = sourceMapSources(JSON.parse(readFileSync(join(dir, `${file!}.map`), 'utf8')));
+  sources = sourceMapSources(JSON.parse(readFileSync(`${file}.map`, 'utf8')));
 }, 300_000);
 
 afterAll(() => rmSync(out, { recursive: true, force: true }));
@@ -76,15 +78,18 @@ describe('the Android bundle', () => {
 
   // The web preview's address reader, whose warnings start "[preview]" and whose query key is
   // the string "fontScale" (React Native itself only ever reads a property of that name).
-  it.each([
-    'Test interstitial',
-    'Test consent form',
-    'Close ad',
-    '__testAds',
-    '__testDraws',
-    '[preview]',
-    '"fontScale"',
-  ])('leaves out the browser-only %s', (text) => {
-    expect(bundle).not.toContain(text);
+  it.each(['Test interstitial', 'Test consent form', 'Close ad', '[preview]', '"fontScale"'])(
+    'leaves out the browser-only %s',
+    (text) => {
+      expect(bundle).not.toContain(text);
+    },
+  );
+
+  it.each(HOOK_NAMES)('leaves out the browser tests’ hook %s', (hook) => {
+    expect(bundle.includes(hook)).toBe(false);
+  });
+
+  it('carries no test hook of any name', () => {
+    expect(bundle.match(TEST_HOOK_NAME) ?? []).toEqual([]);
   });
 });

@@ -1,14 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { HOOK_NAMES, TEST_HOOK_NAME, hookNamesBySource } from './test-hooks';
 import { exportWeb } from './web-export';
 
 // The browser tests export the web build with their hooks compiled in; a plain export made on
 // the same machine afterwards, sharing Metro's cache, must not carry any of them.
 
-// What only a build with EXPO_PUBLIC_TEST_HOOKS=1 compiles in.
-const HOOKS = ['__testDraws'];
 let out = '';
 
 let withHooks = '';
@@ -25,10 +24,25 @@ beforeAll(() => {
 
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
+describe('the test hooks', () => {
+  it('are named in src/test-hooks.ts, behind its switch, every one the browser tests use, and nowhere else in the app', () => {
+    const used = readFileSync(join(__dirname, '..', 'e2e', 'harness.ts'), 'utf8').match(
+      TEST_HOOK_NAME,
+    );
+    expect(used).not.toBeNull();
+    expect(HOOK_NAMES).toEqual(expect.arrayContaining(used!));
+    expect(hookNamesBySource()).toEqual({ 'test-hooks.ts': expect.any(Array) });
+  });
+});
+
 describe('a plain web export after the browser tests’ build', () => {
-  it.each(HOOKS)('leaves out %s, which the test build carries', (hook) => {
+  it.each(HOOK_NAMES)('leaves out %s, which the test build carries', (hook) => {
     // Booleans: a failure would otherwise print the whole bundle.
     expect(withHooks.includes(hook)).toBe(true);
     expect(plain.includes(hook)).toBe(false);
+  });
+
+  it('carries no test hook of any name', () => {
+    expect(plain.match(TEST_HOOK_NAME) ?? []).toEqual([]);
   });
 });

@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { launch, phone, serve } from '../scripts/browser';
+import { launch, phone, serve } from '../test-support/browser';
+import { ANY_POSITION_LABEL, positionLabel } from '../test-support/catalogue';
+import { TEST_HOOK_NAME } from './test-hooks';
 import { exportWeb } from './web-export';
 
 // The plain web export, as `npx expo export --platform web` makes it for anyone to look at the
@@ -35,16 +37,16 @@ afterAll(async () => {
 describe('the plain web export', () => {
   it('has the preview and none of the test hooks', () => {
     expect(bundle).toContain('[preview]');
-    expect(bundle).not.toContain('__testDraws');
+    expect(bundle.match(TEST_HOOK_NAME) ?? []).toEqual([]);
   });
 
   it('starts on the entry and at the text size its address names', async () => {
     const context = await browser!.newContext(phone);
     const page = await context.newPage();
     await page.goto(`${url}/?quote=38&fontScale=2&ads=banner:fail`);
-    const counter = page.getByRole('button', { name: /^\d+ \/ \d+$/ });
+    const counter = page.getByRole('button', { name: ANY_POSITION_LABEL });
     await counter.waitFor();
-    await expect(counter.getAttribute('aria-label')).resolves.toBe('38 / 119');
+    await expect(counter.getAttribute('aria-label')).resolves.toBe(positionLabel(38));
     const size = await page.getByTestId('quote-text').evaluate((e) => getComputedStyle(e).fontSize);
     expect(size).toBe('44px');
     await context.close();

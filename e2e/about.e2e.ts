@@ -1,19 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { icons, photoCredits, font } from '../src/credits';
-import {
-  box,
-  counter,
-  launch,
-  openApp,
-  photo,
-  shots,
-  shownEntry,
-  swipe,
-  closeContexts,
-} from './harness';
+import { icons, photoCredits, font } from '../src/about/credits';
+import { appInBrowser, box, counter, photo, shots, shownEntry, swipe } from './harness';
 import { quoteslist } from '../src/data';
 
 const libraries = JSON.parse(
@@ -22,13 +12,7 @@ const libraries = JSON.parse(
   libraries: { name: string; version: string; license: string | null; text: number }[];
   texts: string[];
 };
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterEach(closeContexts);
-afterAll(() => browser?.close());
+const app = appInBrowser();
 
 const info = (page: Page) => page.getByRole('button', { name: 'About this app' });
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'About this app' });
@@ -50,7 +34,7 @@ async function openSheet(page: Page) {
 
 describe('the info control and the about sheet', () => {
   it('sits in the top right-hand corner of the body with its name, clear of the controls', async () => {
-    const { page, context } = await openApp(browser, { start: 12 });
+    const { page } = await app.open({ start: 12 });
     const b = (await info(page).boundingBox())!;
     expect({ width: b.width, height: b.height }).toEqual({ width: 48, height: 48 });
     expect(b.x + b.width).toBeCloseTo(412, 0);
@@ -62,11 +46,10 @@ describe('the info control and the about sheet', () => {
       .getByRole('button')
       .evaluateAll((els) => els.length);
     expect(names).toBe(5);
-    await context.close();
   });
 
   it('shows every photographer, the font, the icons and every licence', async () => {
-    const { page, context } = await openApp(browser, { start: 12 });
+    const { page } = await app.open({ start: 12 });
     await openSheet(page);
     const text = await sheet(page).innerText();
     for (const r of photoCredits) {
@@ -82,11 +65,10 @@ describe('the info control and the about sheet', () => {
     for (const licence of new Set(libraries.libraries.map((l) => l.license)))
       expect(summary).toContain(`${licence ?? 'no licence named'} `);
     await page.screenshot({ path: join(shots, 'about.png') });
-    await context.close();
   });
 
   it('opens a licence text shipped with the app, and one library’s own', async () => {
-    const { page, context } = await openApp(browser, { start: 12 });
+    const { page } = await app.open({ start: 12 });
     await openSheet(page);
     await sheet(page).getByRole('button', { name: 'GNU General Public License 2' }).tap();
     const shown = sheet(page).getByTestId('licence-text');
@@ -104,7 +86,6 @@ describe('the info control and the about sheet', () => {
     const own = libraries.texts[libraries.libraries[0].text].split('\n')[0];
     await shown.getByText(`${first.name} ${first.version}`, { exact: true }).waitFor();
     expect(await shown.innerText()).toContain(own);
-    await context.close();
   });
 
   it.each([
@@ -113,7 +94,7 @@ describe('the info control and the about sheet', () => {
   ])(
     'closes with %s, hands focus back to the info control and leaves the screen as it was',
     async (_name, close) => {
-      const { page, context } = await openApp(browser, { start: 40 });
+      const { page } = await app.open({ start: 40 });
       await page.getByRole('button', { name: 'Next quotation' }).tap();
       const before = await screenState(page);
       expect(before.quote).toBe(quoteslist[41]);
@@ -126,14 +107,13 @@ describe('the info control and the about sheet', () => {
         () => document.activeElement?.getAttribute('aria-label') === 'About this app',
       );
       expect(await screenState(page)).toEqual(before);
-      await context.close();
     },
   );
 });
 
 describe('Escape inside a licence text', () => {
   it('goes back to the list, onto the entry that opened the text, and then closes the sheet', async () => {
-    const { page, context } = await openApp(browser, { start: 12 });
+    const { page } = await app.open({ start: 12 });
     await openSheet(page);
     const entry = sheet(page).getByRole('button', { name: 'GNU General Public License 2' });
     await entry.tap();
@@ -149,13 +129,12 @@ describe('Escape inside a licence text', () => {
     );
     await page.keyboard.press('Escape');
     await sheet(page).waitFor({ state: 'detached' });
-    await context.close();
   });
 });
 
 describe('swipes while the sheet is open', () => {
   it('move nothing behind it and count no tap', async () => {
-    const { page, context } = await openApp(browser, { start: 40 });
+    const { page } = await app.open({ start: 40 });
     const before = await screenState(page);
     await openSheet(page);
     for (const [from, to] of [
@@ -167,7 +146,6 @@ describe('swipes while the sheet is open', () => {
     await sheet(page).getByRole('button', { name: 'Close' }).tap();
     await sheet(page).waitFor({ state: 'detached' });
     expect(await screenState(page)).toEqual(before);
-    await context.close();
   });
 });
 
@@ -177,16 +155,15 @@ describe('the privacy options entry', () => {
   it.each(['ads=consent:notrequired', 'ads=consent:error'])(
     'is not offered with %s, where the consent tool requires no such entry',
     async (query) => {
-      const { page, context } = await openApp(browser, { start: 3, query });
+      const { page } = await app.open({ start: 3, query });
       await openSheet(page);
       await sheet(page).getByRole('button', { name: 'Close' }).waitFor();
       expect(await privacy(page).count()).toBe(0);
-      await context.close();
     },
   );
 
   it('is offered once consent was asked for, and opens the consent form again', async () => {
-    const { page, context } = await openApp(browser, { start: 3, query: 'ads=consent:required' });
+    const { page } = await app.open({ start: 3, query: 'ads=consent:required' });
     const form = page.getByRole('dialog', { name: 'Test consent form' });
     await form.waitFor();
     await page.getByRole('button', { name: 'Consent', exact: true }).tap();
@@ -198,11 +175,10 @@ describe('the privacy options entry', () => {
     await form.waitFor();
     await page.getByRole('button', { name: 'Do not consent' }).tap();
     await form.waitFor({ state: 'detached' });
-    await context.close();
   });
 
   it('hands the keyboard focus to the consent form, keeps Tab inside it, and Escape closes it alone', async () => {
-    const { page, context } = await openApp(browser, { start: 3, query: 'ads=consent:obtained' });
+    const { page } = await app.open({ start: 3, query: 'ads=consent:obtained' });
     await openSheet(page);
     await privacy(page).focus();
     await page.keyboard.press('Enter');
@@ -222,6 +198,5 @@ describe('the privacy options entry', () => {
       () => document.activeElement?.getAttribute('aria-label') === 'Privacy options',
     );
     expect(await sheet(page).isVisible()).toBe(true);
-    await context.close();
   });
 });

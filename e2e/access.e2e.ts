@@ -1,13 +1,17 @@
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
+import { AD_CADENCE } from '../src/ads/placements';
 import { quoteslist } from '../src/data';
+import { contrastRatio, relativeLuminance, type Colour } from '../test-support/contrast';
 import {
+  appInBrowser,
+  LAST,
+  LONGEST,
+  positionLabel,
   box,
   counter,
-  launch,
-  openApp,
   photo,
   swipe,
   touches,
@@ -18,33 +22,21 @@ import {
   expectControlsInReach,
   nextButton as next,
   quoteScrollSizes,
-  closeContexts,
   quoteText,
   shownEntry,
   storedFromShown,
 } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterEach(closeContexts);
-afterAll(() => browser?.close());
+const app = appInBrowser();
 
 const label = (page: Page) => counter(page).getAttribute('aria-label');
 
-function luminance([r, g, b]: number[]): number {
-  const [lr, lg, lb] = [r, g, b].map((v) => {
-    const c = v / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
-}
+/** A label as wide as the counter's get, a step from the last so the counter can move both ways. */
+const WIDEST = LAST - 1;
 
 describe('for screen readers', () => {
   it('keeps the quotation in one polite live region whose text changes after each move', async () => {
-    const { page, context } = await openApp(browser, { start: 40 });
+    const { page } = await app.open({ start: 40 });
     const regions = page.locator('[aria-live="polite"]');
     await expect(regions.count()).resolves.toBe(1);
     const region = await regions.elementHandle();
@@ -67,14 +59,14 @@ describe('for screen readers', () => {
       els.map((e) => e.closest('[aria-hidden="true"]') !== null),
     );
     expect(hidden).toEqual([true, true]);
-    await context.close();
   });
 
   it('draws the counter label at 4.5 : 1 or more against what lies behind it', async () => {
-    const { page, context } = await openApp(browser, { start: 118, query: 'ads=banner:fail' });
+    const { page } = await app.open({ start: WIDEST, query: 'ads=banner:fail' });
     const text = page.getByTestId('counter-label');
     const colour = await text.evaluate((e) => getComputedStyle(e).color);
-    const rgb = colour.match(/\d+/g)!.map(Number).slice(0, 3);
+    const [r, g, b] = colour.match(/\d+/g)!.map(Number);
+    const rgb = [r, g, b] as const;
     expect(rgb).toEqual([0x90, 0xca, 0xf9]);
     // Look behind the text: hide it, and take the lightest pixel of its box as the background.
     await text.evaluate((e) => {
@@ -86,21 +78,21 @@ describe('for screen readers', () => {
       e.style.color = '';
     });
     const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
-    let lightest = 0;
+    let lightest: Colour = [0, 0, 0];
     for (let i = 0; i < data.length; i += info.channels) {
-      lightest = Math.max(lightest, luminance([data[i], data[i + 1], data[i + 2]]));
+      const pixel = [data[i], data[i + 1], data[i + 2]] as const;
+      if (relativeLuminance(pixel) > relativeLuminance(lightest)) lightest = pixel;
     }
-    const ratio = (luminance(rgb) + 0.05) / (lightest + 0.05);
-    expect(ratio).toBeGreaterThanOrEqual(4.5);
-    await context.close();
+    // Light text on what is darker behind it, by a ratio of 4.5 or more.
+    expect(relativeLuminance(rgb)).toBeGreaterThan(relativeLuminance(lightest));
+    expect(contrastRatio(rgb, lightest)).toBeGreaterThanOrEqual(4.5);
   });
 });
 
 describe('large text', () => {
   it('keeps all five controls on a 360 x 740 screen at twice the text size', async () => {
     const viewport = { width: 360, height: 740 };
-    // 118 / 119 is the widest label the screen can show.
-    const { page, context } = await openApp(browser, { start: 118, fontScale: 2, viewport });
+    const { page } = await app.open({ start: WIDEST, fontScale: 2, viewport });
     // The scale took effect: the quotation doubled, the counter label grew less.
     const sizes = {
       quote: await quoteText(page).evaluate((e) => getComputedStyle(e).fontSize),
@@ -108,29 +100,27 @@ describe('large text', () => {
     };
     expect(sizes.quote).toBe('44px');
     expect(parseFloat(sizes.label)).toBeGreaterThan(20);
-    await expect(label(page)).resolves.toBe('118 / 119');
+    await expect(label(page)).resolves.toBe(positionLabel(WIDEST));
     await expectControlsInReach(page, viewport.width);
     await page.getByRole('button', { name: 'Previous quotation' }).tap();
-    await expect(label(page)).resolves.toBe('117 / 119');
+    await expect(label(page)).resolves.toBe(positionLabel(WIDEST - 1));
     await page.screenshot({ path: join(shots, 'large-text.png') });
-    await context.close();
   });
 
   it('lets a long quotation at twice the size scroll in its region', async () => {
     const viewport = { width: 360, height: 740 };
-    const { page, context } = await openApp(browser, { start: 101, fontScale: 2, viewport });
+    const { page } = await app.open({ start: LONGEST, fontScale: 2, viewport });
     const region = await box(page, 'quote-region');
     const sizes = await quoteScrollSizes(page);
     expect(sizes.content).toBeGreaterThan(sizes.client);
     expect(sizes.client).toBeLessThanOrEqual(Math.ceil(region.height));
-    await context.close();
   });
 });
 
 describe('short windows', () => {
   // Down to here the control region is tall enough to keep the row clear of the bar.
   it.each([915, 600, 525])('keeps the 6 : 1 split at a height of %i', async (height) => {
-    const { page, context } = await openApp(browser, {
+    const { page } = await app.open({
       start: 5,
       viewport: { width: 412, height },
     });
@@ -138,7 +128,6 @@ describe('short windows', () => {
     const controls = await box(page, 'control-region');
     expect(text.height / controls.height).toBeCloseTo(6, 2);
     expect(controls.y - (text.y + text.height)).toBeCloseTo(15, 1);
-    await context.close();
   });
 
   it.each([
@@ -148,8 +137,8 @@ describe('short windows', () => {
     [412, 300],
     [320, 300],
   ])('at %i x %i keeps every control above the bar and in use', async (width, height) => {
-    const { page, context, queueDraws } = await openApp(browser, {
-      start: 117,
+    const { page, queueDraws } = await app.open({
+      start: WIDEST - 1,
       viewport: { width, height },
     });
     await expectControlsInReach(page, width);
@@ -164,16 +153,15 @@ describe('short windows', () => {
       await page.screenshot({ path: join(shots, `short-${width}x${height}.png`) });
     // Each moving control answers a tap where it now sits.
     await next(page).tap();
-    await expect(label(page)).resolves.toBe('118 / 119');
+    await expect(label(page)).resolves.toBe(positionLabel(WIDEST));
     await expectControlsInReach(page, width);
     await page.getByRole('button', { name: 'Previous quotation' }).tap();
-    await expect(label(page)).resolves.toBe('117 / 119');
-    await queueDraws([101]);
+    await expect(label(page)).resolves.toBe(positionLabel(WIDEST - 1));
+    await queueDraws([LONGEST]);
     await page.getByRole('button', { name: 'Random quotation' }).tap();
-    await expect(label(page)).resolves.toBe('101 / 119');
+    await expect(label(page)).resolves.toBe(positionLabel(LONGEST));
     const sizes = await quoteScrollSizes(page);
     expect(sizes.content).toBeGreaterThan(sizes.client);
-    await context.close();
   });
 });
 
@@ -188,20 +176,19 @@ describe('swipes', () => {
   }
 
   it('moves forward right to left and back left to right, changing the photograph', async () => {
-    const { page, context } = await openApp(browser, { start: 60 });
+    const { page } = await app.open({ start: 60 });
     await swipeAcross(page, 'left');
-    await expect(label(page)).resolves.toBe('61 / 119');
+    await expect(label(page)).resolves.toBe(positionLabel(61));
     await expect(photo(page)).resolves.toBe(2);
     await swipeAcross(page, 'left');
-    await expect(label(page)).resolves.toBe('62 / 119');
+    await expect(label(page)).resolves.toBe(positionLabel(62));
     await swipeAcross(page, 'right');
-    await expect(label(page)).resolves.toBe('61 / 119');
+    await expect(label(page)).resolves.toBe(positionLabel(61));
     await expect(photo(page)).resolves.toBe(4);
     await expect(quoteText(page).isVisible()).resolves.toBe(true);
     await expect(shownEntry(page)).resolves.toBe(quoteslist[61]);
     // The page is still the app: the browser took none of it for history navigation.
     expect(new URL(page.url()).pathname).toBe('/');
-    await context.close();
   });
 
   it('moves nothing when a second finger lands during a swipe, and the next swipe moves', async () => {
@@ -229,37 +216,35 @@ describe('swipes', () => {
   });
 
   it('takes a swipe that starts on a control without pressing it', async () => {
-    const { page, context } = await openApp(browser, { start: 60 });
+    const { page } = await app.open({ start: 60 });
     const b = (await next(page).boundingBox())!;
     const start = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
     await swipe(page, start, { x: start.x - 200, y: start.y });
-    await expect(label(page)).resolves.toBe('61 / 119');
+    await expect(label(page)).resolves.toBe(positionLabel(61));
     const back = (await page.getByRole('button', { name: 'Previous quotation' }).boundingBox())!;
     const from = { x: back.x + back.width / 2, y: back.y + back.height / 2 };
     await swipe(page, from, { x: from.x + 150, y: from.y - 5 });
-    await expect(label(page)).resolves.toBe('60 / 119');
+    await expect(label(page)).resolves.toBe(positionLabel(60));
     // And a plain tap still is one.
     await next(page).tap();
-    await expect(label(page)).resolves.toBe('61 / 119');
-    await context.close();
+    await expect(label(page)).resolves.toBe(positionLabel(61));
   });
 
-  it('shows the interstitial on the ninth forward swipe from a fresh start', async () => {
-    const { page, context } = await openApp(browser, { start: 0, query: 'ads=delay:50' });
+  it('shows the interstitial on the AD_CADENCE-th forward swipe from a fresh start', async () => {
+    const { page } = await app.open({ start: 0, query: 'ads=delay:50' });
     await untilAdStat(page, 'liveInterstitials', 1);
     const interstitial = page.getByRole('dialog', { name: 'Test interstitial' });
-    for (let i = 0; i < 8; i++) await swipeAcross(page, 'left');
-    await expect(label(page)).resolves.toBe('8 / 119');
+    for (let i = 1; i < AD_CADENCE; i++) await swipeAcross(page, 'left');
+    await expect(label(page)).resolves.toBe(positionLabel(AD_CADENCE - 1));
     expect(await interstitial.count()).toBe(0);
     await swipeAcross(page, 'left');
     await interstitial.waitFor();
-    await expect(label(page)).resolves.toBe('9 / 119');
-    await context.close();
+    await expect(label(page)).resolves.toBe(positionLabel(AD_CADENCE));
   });
 
   it('scrolls a long quotation on a vertical drag without moving', async () => {
-    const { page, context } = await openApp(browser, {
-      start: 101,
+    const { page } = await app.open({
+      start: LONGEST,
       viewport: { width: 412, height: 330 },
     });
     const scroll = page.getByTestId('quote-scroll');
@@ -271,8 +256,7 @@ describe('swipes', () => {
     await page.waitForFunction(
       () => document.querySelector('[data-testid="quote-scroll"]')!.scrollTop > 0,
     );
-    await expect(label(page)).resolves.toBe('101 / 119');
+    await expect(label(page)).resolves.toBe(positionLabel(LONGEST));
     await expect(photo(page)).resolves.toBe(1);
-    await context.close();
   });
 });

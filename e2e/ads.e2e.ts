@@ -1,31 +1,26 @@
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
+import { AD_CADENCE } from '../src/ads/placements';
 import {
+  appInBrowser,
+  counter,
+  positionLabel,
   adStats,
   box,
-  launch,
-  openApp,
   untilAdStat,
   shots,
   nextButton as next,
-  closeContexts,
 } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterEach(closeContexts);
-afterAll(() => browser?.close());
+const app = appInBrowser();
 
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial' });
 
 describe('test ads in the browser', () => {
   it('puts the banner in the bottom bar once it loads', async () => {
-    const { page, context } = await openApp(browser, { start: 5, query: 'ads=delay:50' });
+    const { page } = await app.open({ start: 5, query: 'ads=delay:50' });
     const banner = page.getByRole('img', { name: 'Test banner' });
     await banner.waitFor();
     const bar = await box(page, 'bottom-bar');
@@ -34,33 +29,33 @@ describe('test ads in the browser', () => {
     expect(b.y).toBe(bar.y);
     expect(b.x + b.width / 2).toBeCloseTo(bar.x + bar.width / 2, 0);
     await page.screenshot({ path: join(shots, 'banner.png') });
-    await context.close();
   });
 
-  it('shows an interstitial on the ninth counted tap and the next one nine taps later', async () => {
-    const { page, context } = await openApp(browser, { start: 0, query: 'ads=delay:50' });
+  it('shows an interstitial on the AD_CADENCE-th counted tap and the next one AD_CADENCE taps later', async () => {
+    const { page } = await app.open({ start: 0, query: 'ads=delay:50' });
     // Let the first interstitial load before counting.
     await untilAdStat(page, 'readyInterstitials', 1);
-    for (let i = 0; i < 8; i++) await next(page).tap();
+    for (let i = 1; i < AD_CADENCE; i++) await next(page).tap();
     expect(await interstitial(page).count()).toBe(0);
     await next(page).tap();
     await interstitial(page).waitFor();
     await page.screenshot({ path: join(shots, 'interstitial.png') });
     // The tap still moved on behind the ad.
-    await expect(page.getByRole('button', { name: '9 / 119' }).count()).resolves.toBe(1);
+    await expect(
+      page.getByRole('button', { name: positionLabel(AD_CADENCE) }).count(),
+    ).resolves.toBe(1);
     await page.getByRole('button', { name: 'Close ad' }).tap();
     await interstitial(page).waitFor({ state: 'detached' });
     // The next one is requested on closing; it must have loaded before the next due tap.
     await untilAdStat(page, 'readyInterstitials', 1);
-    for (let i = 0; i < 8; i++) await next(page).tap();
+    for (let i = 1; i < AD_CADENCE; i++) await next(page).tap();
     expect(await interstitial(page).count()).toBe(0);
     await next(page).tap();
     await interstitial(page).waitFor();
-    await context.close();
   });
 
   it('requests nothing until the consent form is answered, then runs the ads', async () => {
-    const { page, context } = await openApp(browser, {
+    const { page } = await app.open({
       start: 0,
       query: 'ads=consent:required,delay:50',
     });
@@ -77,16 +72,15 @@ describe('test ads in the browser', () => {
     await form.waitFor({ state: 'detached' });
     await page.getByRole('img', { name: 'Test banner' }).waitFor();
     await untilAdStat(page, 'readyInterstitials', 1);
-    for (let i = 0; i < 9; i++) await next(page).tap();
+    for (let i = 0; i < AD_CADENCE; i++) await next(page).tap();
     await interstitial(page).waitFor();
-    await context.close();
   });
 
   it('keeps the keyboard focus in the interstitial while it is open; Escape closes it', async () => {
-    const { page, context } = await openApp(browser, { start: 0, query: 'ads=delay:50' });
+    const { page } = await app.open({ start: 0, query: 'ads=delay:50' });
     await untilAdStat(page, 'readyInterstitials', 1);
     await next(page).focus();
-    for (let i = 0; i < 9; i++) await page.keyboard.press('Enter');
+    for (let i = 0; i < AD_CADENCE; i++) await page.keyboard.press('Enter');
     await interstitial(page).waitFor();
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
     await page.waitForFunction(
@@ -98,17 +92,14 @@ describe('test ads in the browser', () => {
       expect(await focused()).toBe('Close ad');
     }
     // Enter no longer reaches "Next quotation" behind the ad.
-    const label = await page
-      .getByRole('button', { name: /^\d+ \/ 119$/ })
-      .getAttribute('aria-label');
+    const label = await counter(page).getAttribute('aria-label');
     await page.keyboard.press('Escape');
     await interstitial(page).waitFor({ state: 'detached' });
-    expect(label).toBe('9 / 119');
-    await context.close();
+    expect(label).toBe(positionLabel(AD_CADENCE));
   });
 
   it('leaves the bar empty and blue-grey when the banner fails, with one console line', async () => {
-    const { page, context, consoleLines } = await openApp(browser, {
+    const { page, consoleLines } = await app.open({
       start: 5,
       query: 'ads=banner:fail,delay:50',
     });
@@ -137,6 +128,5 @@ describe('test ads in the browser', () => {
     const lines = consoleLines.filter((l) => failed(l.text));
     expect(lines).toHaveLength(1);
     expect(lines[0].type).toBe('log');
-    await context.close();
   });
 });

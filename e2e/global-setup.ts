@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { serve } from '../scripts/browser';
+import { expoExport } from '../scripts/export';
+import { serve } from '../test-support/browser';
 
 /**
  * Builds the web export once for the whole run, with the test hooks compiled in (or takes
@@ -14,16 +14,12 @@ export default async function globalSetup() {
   const root = join(__dirname, '..');
   let dist = process.env.E2E_DIST;
   if (!dist) {
-    dist = join(root, 'dist-e2e');
-    execFileSync(
-      join(root, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', dist],
-      {
-        cwd: root,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, CI: '1', EXPO_PUBLIC_TEST_HOOKS: '1' },
-      },
-    );
+    dist = expoExport({
+      platform: 'web',
+      outputDir: join(root, 'dist-e2e'),
+      testHooks: true,
+      showErrors: true,
+    });
   }
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`No web export in ${dist}`);
   const { server, url } = await serve(dist);

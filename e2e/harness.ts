@@ -1,11 +1,13 @@
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
-import { launch, phone } from '../scripts/browser';
+import { launch, phone } from '../test-support/browser';
+import { ANY_POSITION_LABEL, LAST, LONGEST, positionLabel } from '../test-support/catalogue';
 import type { SimulatorStats } from '../src/ads/simulator';
 
-export { launch, phone };
+export { ANY_POSITION_LABEL, LAST, LONGEST, phone, positionLabel };
 
 /** Where the browser tests leave their screenshots. */
 export const shots = join(__dirname, '..', 'test-results');
@@ -39,13 +41,40 @@ export interface Opened {
   consoleLines: { type: string; text: string }[];
 }
 
-const openContexts = new Set<BrowserContext>();
+/** The app in the browser a test file shares: each test opens its own contexts in it. */
+export interface AppInBrowser {
+  /** Opens the app in a fresh phone-sized context, with the page's share sheet stubbed. */
+  open(options?: OpenOptions): Promise<Opened>;
+  /** A fresh phone-sized context, closed after the test like the ones `open` makes. */
+  newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
+}
 
-/** Closes every context `openApp` made, so a test that fails half-way leaves none open. */
-export async function closeContexts(): Promise<void> {
-  const open = [...openContexts];
-  openContexts.clear();
-  await Promise.all(open.map((context) => context.close()));
+/**
+ * Sets up a test file's browser: Chromium starts before its first test and stops after its
+ * last, the screenshots' folder is made, and every context a test opened is closed after it,
+ * so a test that fails half-way leaves none open. Call once, at the top of the file.
+ */
+export function appInBrowser(): AppInBrowser {
+  let browser: Browser | undefined;
+  const openContexts = new Set<BrowserContext>();
+  beforeAll(async () => {
+    mkdirSync(shots, { recursive: true });
+    browser = await launch();
+  });
+  afterEach(async () => {
+    const open = [...openContexts];
+    openContexts.clear();
+    await Promise.all(open.map((context) => context.close()));
+  });
+  afterAll(() => browser?.close());
+
+  const newContext = async (options: BrowserContextOptions = {}) => {
+    if (!browser) throw new Error('the browser is not running: open the app inside a test');
+    const context = await browser.newContext({ ...phone, ...options });
+    openContexts.add(context);
+    return context;
+  };
+  return { newContext, open: (options) => openApp(newContext, options) };
 }
 
 /** The page's address for these options: the preview's parameters beside the simulator's. */
@@ -60,13 +89,11 @@ export function appAddress(options: OpenOptions = {}): string {
   return `${base}/${params.length > 0 ? `?${params.join('&')}` : ''}`;
 }
 
-/** Opens the app in a fresh phone-sized context, with the page's share sheet stubbed. */
-export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<Opened> {
-  const context = await browser.newContext({
-    ...phone,
-    viewport: options.viewport ?? phone.viewport,
-  });
-  openContexts.add(context);
+async function openApp(
+  newContext: AppInBrowser['newContext'],
+  options: OpenOptions = {},
+): Promise<Opened> {
+  const context = await newContext({ viewport: options.viewport ?? phone.viewport });
   await context.addInitScript((draws) => {
     const w = window as unknown as { __testDraws: number[]; __shared: unknown[] };
     w.__testDraws = draws;
@@ -211,7 +238,8 @@ export async function photo(page: Page): Promise<number> {
   return Number(id?.replace('photo-', ''));
 }
 
-export const counter = (page: Page) => page.getByRole('button', { name: /^\d+ \/ \d+$/ });
+/** The position counter, by its label. */
+export const counter = (page: Page) => page.getByRole('button', { name: ANY_POSITION_LABEL });
 
 /** A one-finger drag from one point to another in even steps, as the touch screen reports it. */
 export async function swipe(

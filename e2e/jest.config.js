@@ -6,7 +6,7 @@ module.exports = {
   // The tests read the credits from the app's own module, whose licence texts are assets.
   transform: {
     '\\.[jt]sx?$': 'babel-jest',
-    '\\.(txt|copyright)$': '<rootDir>/scripts/jest-asset-path.js',
+    '\\.(txt|copyright)$': '<rootDir>/test-support/jest-asset-path.js',
   },
   globalSetup: '<rootDir>/e2e/global-setup.ts',
   globalTeardown: '<rootDir>/e2e/global-teardown.ts',

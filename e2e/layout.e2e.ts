@@ -1,35 +1,26 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
 
 import { quoteslist } from '../src/data';
 import {
+  appInBrowser,
+  LAST,
+  LONGEST,
+  positionLabel,
   appAddress,
   box,
   counter,
-  launch,
-  openApp,
-  phone,
   photo,
   shots,
   quoteScrollSizes,
-  closeContexts,
   quoteText,
   shownEntry,
 } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  browser = await launch();
-});
-afterEach(closeContexts);
-afterAll(() => browser?.close());
+const app = appInBrowser();
 
 describe('the home screen in a phone-sized browser', () => {
   it("gives the browser's bar the page's base colour", async () => {
-    const { page, context } = await openApp(browser, { start: 12 });
+    const { page } = await app.open({ start: 12 });
     const { theme, page: background } = await page.evaluate(() => ({
       theme: document.querySelector('meta[name="theme-color"]')?.getAttribute('content') ?? '',
       page: getComputedStyle(document.body).backgroundColor,
@@ -37,11 +28,10 @@ describe('the home screen in a phone-sized browser', () => {
     const rgb = [1, 3, 5].map((i) => parseInt(theme.slice(i, i + 2), 16));
     expect(theme).toMatch(/^#[0-9A-Fa-f]{6}$/);
     expect(`rgb(${rgb.join(', ')})`).toBe(background);
-    await context.close();
   });
 
   it('shows the five controls in order under the quotation', async () => {
-    const { page, context } = await openApp(browser, { start: 12 });
+    const { page } = await app.open({ start: 12 });
     const names = await page
       .getByTestId('controls')
       .getByRole('button')
@@ -50,7 +40,7 @@ describe('the home screen in a phone-sized browser', () => {
       'Random quotation',
       'Share quotation',
       'Previous quotation',
-      '12 / 119',
+      positionLabel(12),
       'Next quotation',
     ]);
     const boxes = await page
@@ -70,11 +60,10 @@ describe('the home screen in a phone-sized browser', () => {
     await expect(quoteText(page).isVisible()).resolves.toBe(true);
     await expect(shownEntry(page)).resolves.toBe(quoteslist[12]);
     await page.screenshot({ path: join(shots, 'home.png') });
-    await context.close();
   });
 
   it('keeps a 50-high full-width bar under the body and the text 15 above the controls', async () => {
-    const { page, context } = await openApp(browser, { start: 38, query: 'ads=banner:fail' });
+    const { page } = await app.open({ start: 38, query: 'ads=banner:fail' });
     const bar = await box(page, 'bottom-bar');
     expect(bar.height).toBe(50);
     expect(bar.width).toBe(412);
@@ -83,11 +72,10 @@ describe('the home screen in a phone-sized browser', () => {
     const controls = await box(page, 'controls');
     expect(controls.y - (region.y + region.height)).toBeCloseTo(15, 0);
     expect(controls.y + controls.height).toBeLessThanOrEqual(bar.y);
-    await context.close();
   });
 
   it('sets a short quotation at the bottom right of its region', async () => {
-    const { page, context } = await openApp(browser, { start: 38 });
+    const { page } = await app.open({ start: 38 });
     const region = await box(page, 'quote-region');
     const scroll = await box(page, 'quote-scroll');
     expect(scroll.x + scroll.width).toBeCloseTo(region.x + region.width, 0);
@@ -103,11 +91,10 @@ describe('the home screen in a phone-sized browser', () => {
       align: 'justify',
       color: 'rgb(255, 255, 255)',
     });
-    await context.close();
   });
 
   it('scrolls the longest quotation inside its region while the controls and bar stay', async () => {
-    const { page, context } = await openApp(browser, { start: 101 });
+    const { page } = await app.open({ start: LONGEST });
     // Half of a phone in split-screen mode: too short for the longest quotation.
     await page.setViewportSize({ width: 412, height: 330 });
     const region = await box(page, 'quote-region');
@@ -126,11 +113,10 @@ describe('the home screen in a phone-sized browser', () => {
     expect(await box(page, 'controls')).toEqual(before.controls);
     expect(await box(page, 'bottom-bar')).toEqual(before.bar);
     await page.screenshot({ path: join(shots, 'longest.png') });
-    await context.close();
   });
 
   it('changes the photograph on every moving tap, also at both ends', async () => {
-    const { page, context, queueDraws } = await openApp(browser, { start: 118 });
+    const { page, queueDraws } = await app.open({ start: LAST - 1 });
     const seen = [await photo(page)];
     const tap = async (name: string) => {
       await page.getByRole('button', { name }).tap();
@@ -138,20 +124,19 @@ describe('the home screen in a phone-sized browser', () => {
     };
     await tap('Next quotation');
     await tap('Next quotation');
-    await expect(counter(page).getAttribute('aria-label')).resolves.toBe('119 / 119');
+    await expect(counter(page).getAttribute('aria-label')).resolves.toBe(positionLabel(LAST));
     await queueDraws([0]);
     await tap('Random quotation');
     await tap('Previous quotation');
-    await expect(counter(page).getAttribute('aria-label')).resolves.toBe('0 / 119');
+    await expect(counter(page).getAttribute('aria-label')).resolves.toBe(positionLabel(0));
     for (let i = 0; i < 7; i++) await tap('Previous quotation');
     expect(seen).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 2, 3]);
     const src = await page.locator('[data-testid^="photo-"] img').getAttribute('src');
     expect(src).toMatch(/\/na3\.[0-9a-f]+\.jpg$/);
-    await context.close();
   });
 
   it('paints the first quotation in its own font, never in a fallback', async () => {
-    const context = await browser.newContext(phone);
+    const context = await app.newContext();
     await context.addInitScript(() => {
       const w = window as unknown as { __firstPaint?: boolean };
       new MutationObserver((_changes, observer) => {
@@ -169,11 +154,10 @@ describe('the home screen in a phone-sized browser', () => {
     expect(await page.evaluate(() => (window as { __firstPaint?: boolean }).__firstPaint)).toBe(
       true,
     );
-    await context.close();
   });
 
   it('hands the share sheet the quotation exactly as stored', async () => {
-    const { page, context } = await openApp(browser, { start: 100 });
+    const { page } = await app.open({ start: 100 });
     await page.getByRole('button', { name: 'Next quotation' }).tap();
     await page.getByRole('button', { name: 'Share quotation' }).tap();
     await page.waitForFunction(
@@ -183,6 +167,5 @@ describe('the home screen in a phone-sized browser', () => {
       () => (window as unknown as { __shared: unknown[] }).__shared,
     );
     expect(shared).toEqual([{ text: quoteslist[101] }]);
-    await context.close();
   });
 });

@@ -1,9 +1,9 @@
 import { writeFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 // The ad simulator's own generator, so that a failing run can be repeated.
 import { seededRandom as seeded } from '../src/ads/seeded';
-import { adStats as adCounts, launch, openApp, untilAdStat, closeContexts } from './harness';
+import { ANY_POSITION_LABEL, appInBrowser, adStats as adCounts, untilAdStat } from './harness';
 
 // A long run of taps at random on all five controls while the simulated ad network answers at
 // random: loads, failed loads, failed shows, and interstitials that are closed with their
@@ -35,18 +35,13 @@ const centre = (b: { x: number; y: number; width: number; height: number }) => (
   y: b.y + b.height / 2,
 });
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterEach(closeContexts);
-afterAll(() => browser?.close());
+const app = appInBrowser();
 
 describe('a long run of taps with random ad outcomes', () => {
   it(
     'logs no error or warning, keeps one banner and one interstitial at most and does not leak',
     async () => {
-      const { page, context, consoleLines } = await openApp(browser, { query: QUERY });
+      const { page, context, consoleLines } = await app.open({ query: QUERY });
       const cdp = await context.newCDPSession(page);
       const heap = async () => {
         await cdp.send('HeapProfiler.collectGarbage');
@@ -60,7 +55,7 @@ describe('a long run of taps with random ad outcomes', () => {
       );
       const points = new Map<string, { x: number; y: number }>();
       for (const [i, label] of labels.entries()) {
-        const key = /^\d+ \/ \d+$/.test(label) ? 'counter' : label;
+        const key = ANY_POSITION_LABEL.test(label) ? 'counter' : label;
         const b = await controls.nth(i).boundingBox();
         if (b) points.set(key, centre(b));
       }
@@ -117,7 +112,6 @@ describe('a long run of taps with random ad outcomes', () => {
       expect(counts.maxLiveBanners).toBeLessThanOrEqual(1);
       expect(counts.maxLiveInterstitials).toBeLessThanOrEqual(1);
       expect(endHeap - settledHeap).toBeLessThanOrEqual(MAX_HEAP_GROWTH);
-      await context.close();
     },
     Math.max(60_000, TAPS * 40),
   );

@@ -1,24 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { quoteslist } from '../src/data';
 import {
+  appInBrowser,
+  positionLabel,
   counter,
-  launch,
   nextButton,
-  openApp,
-  closeContexts,
   quoteText,
   shownEntry,
   storedFromShown,
 } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterEach(closeContexts);
-afterAll(() => browser?.close());
+const app = appInBrowser();
 
 interface DashLines {
   /** The line the dash is on, and the line of the attribution's first letter, by their tops. */
@@ -54,7 +47,7 @@ describe('the dash before the attribution', () => {
   ])(
     'goes to the line of the name in every entry, %i wide at text scale %f',
     async (width, fontScale) => {
-      const { page, context } = await openApp(browser, {
+      const { page } = await app.open({
         start: 0,
         fontScale,
         // No interstitial comes between the taps.
@@ -77,14 +70,13 @@ describe('the dash before the attribution', () => {
       expect(unlike).toEqual([]);
       // Some dashes did have to go down to the next line with the name.
       expect(movedDown).toBeGreaterThan(0);
-      await context.close();
     },
   );
 
   it('leaves the quotation named exactly as stored for a screen reader', async () => {
     // Entry 44 has no space before its dash, entry 109 two after it.
     for (const start of [44, 109]) {
-      const { page, context } = await openApp(browser, { start });
+      const { page } = await app.open({ start });
       const text = quoteText(page);
       await expect(text.getAttribute('aria-label')).resolves.toBe(quoteslist[start]);
       // What is laid out is not the stored text itself: it holds the dash to the name.
@@ -97,7 +89,6 @@ describe('the dash before the attribution', () => {
       expect(words(storedFromShown(snapshot.replace(/^- text: /u, '')))).toEqual(
         words(quoteslist[start]),
       );
-      await context.close();
     }
   });
 });
@@ -112,39 +103,36 @@ describe("the preview's address", () => {
     ['ads=consent:required&quote=77&fontScale=1.5'],
     ['fontScale=1.5&ads=consent:required&quote=77'],
   ])('starts where it says at the text size it says, beside the ads: %s', async (query) => {
-    const { page, context } = await openApp(browser, { query });
-    await expect(counter(page).getAttribute('aria-label')).resolves.toBe('77 / 119');
+    const { page } = await app.open({ query });
+    await expect(counter(page).getAttribute('aria-label')).resolves.toBe(positionLabel(77));
     await expect(shownEntry(page)).resolves.toBe(quoteslist[77]);
     await expect(fontSize(page)).resolves.toBeCloseTo(33, 1);
     // The counter follows the text size only so far, as on a phone.
     await expect(counterSize(page)).resolves.toBeCloseTo(24, 1);
     await page.getByRole('dialog', { name: 'Test consent form' }).waitFor();
-    await context.close();
   });
 
   it('starts on the first entry and at the smallest text size', async () => {
-    const { page, context } = await openApp(browser, { start: 0, fontScale: 0.85 });
-    await expect(counter(page).getAttribute('aria-label')).resolves.toBe('0 / 119');
+    const { page } = await app.open({ start: 0, fontScale: 0.85 });
+    await expect(counter(page).getAttribute('aria-label')).resolves.toBe(positionLabel(0));
     await expect(fontSize(page)).resolves.toBeCloseTo(18.7, 1);
     await expect(counterSize(page)).resolves.toBeCloseTo(17, 1);
-    await context.close();
   });
 
   it('ignores values out of range and keeps the random start and the usual size', async () => {
-    const { page, context, consoleLines } = await openApp(browser, {
-      query: 'quote=120&fontScale=2.5',
+    const { page, consoleLines } = await app.open({
+      query: `quote=${quoteslist.length}&fontScale=2.5`,
       draws: [5, 42],
     });
-    await expect(counter(page).getAttribute('aria-label')).resolves.toBe('5 / 119');
+    await expect(counter(page).getAttribute('aria-label')).resolves.toBe(positionLabel(5));
     await expect(fontSize(page)).resolves.toBe(22);
     const warnings = consoleLines.filter((l) => l.type === 'warning').map((l) => l.text);
     expect(warnings).toEqual([
-      expect.stringContaining('quote=120'),
+      expect.stringContaining(`quote=${quoteslist.length}`),
       expect.stringContaining('fontScale=2.5'),
     ]);
     // Random taps still draw.
     await page.getByRole('button', { name: 'Random quotation' }).tap();
-    await expect(counter(page).getAttribute('aria-label')).resolves.toBe('42 / 119');
-    await context.close();
+    await expect(counter(page).getAttribute('aria-label')).resolves.toBe(positionLabel(42));
   });
 });

@@ -1,17 +1,16 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
+  appInBrowser,
+  LONGEST,
+  positionLabel,
   AD_CLEARANCE,
   box,
   controlBoxes,
   counter,
   expectControlsInReach,
-  launch,
   longestLine,
-  openApp,
-  closeContexts,
   quoteText,
   shots,
 } from './harness';
@@ -19,17 +18,7 @@ import {
 // Windows of every shape Android gives the app: tablets and desktop windows in both
 // orientations, where the portrait lock does not hold, and phones split in two.
 
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  browser = await launch();
-});
-afterEach(closeContexts);
-afterAll(() => browser?.close());
-
-/** The longest saying: the one that makes the most lines. */
-const LONGEST = 101;
+const app = appInBrowser();
 
 /** From the left edge of the first control's touch target to the right edge of the last's. */
 async function controlSpan(page: Page): Promise<number> {
@@ -47,7 +36,7 @@ describe('a wide window', () => {
     [673, 841],
     [915, 412],
   ])('at %i x %i keeps lines readable and the controls together', async (width, height) => {
-    const { page, context } = await openApp(browser, {
+    const { page } = await app.open({
       start: LONGEST,
       viewport: { width, height },
     });
@@ -78,11 +67,10 @@ describe('a wide window', () => {
     if (width === 1280 || width === 800) {
       await page.screenshot({ path: join(shots, `wide-${width}x${height}.png`) });
     }
-    await context.close();
   });
 
   it('leaves a phone as it was: the text across the width less the padding, the row spread over it', async () => {
-    const { page, context } = await openApp(browser, { start: LONGEST });
+    const { page } = await app.open({ start: LONGEST });
     const region = await box(page, 'quote-region');
     expect({ x: region.x, width: region.width }).toEqual({ x: 20, width: 372 });
     const text = (await quoteText(page).boundingBox())!;
@@ -98,20 +86,18 @@ describe('a wide window', () => {
     for (let i = 1; i < 5; i++) {
       expect(boxes[i].x - (boxes[i - 1].x + boxes[i - 1].width)).toBeCloseTo(room, 1);
     }
-    await context.close();
   });
 });
 
 describe('large text on a narrow phone', () => {
   it.each([1.3, 2])('keeps all five controls on a 320 x 568 screen at %f', async (fontScale) => {
     const viewport = { width: 320, height: 568 };
-    const { page, context } = await openApp(browser, { start: 101, fontScale, viewport });
-    await expect(counter(page).getAttribute('aria-label')).resolves.toBe('101 / 119');
+    const { page } = await app.open({ start: LONGEST, fontScale, viewport });
+    await expect(counter(page).getAttribute('aria-label')).resolves.toBe(positionLabel(LONGEST));
     const size = await quoteText(page).evaluate((e) => getComputedStyle(e).fontSize);
     expect(parseFloat(size)).toBeCloseTo(22 * fontScale, 1);
     await expectControlsInReach(page, viewport.width);
     if (fontScale === 2) await page.screenshot({ path: join(shots, 'large-text-320.png') });
-    await context.close();
   });
 });
 
@@ -119,14 +105,14 @@ describe('the control row', () => {
   it.each([320, 412])(
     'keeps every control in place as the counter goes from 8 to 101, %i wide',
     async (width) => {
-      const { page, context, queueDraws } = await openApp(browser, {
+      const { page, queueDraws } = await app.open({
         start: 8,
         viewport: { width, height: 740 },
       });
       const before = await controlBoxes(page);
       await queueDraws([101]);
       await page.getByRole('button', { name: 'Random quotation' }).tap();
-      await expect(counter(page).getAttribute('aria-label')).resolves.toBe('101 / 119');
+      await expect(counter(page).getAttribute('aria-label')).resolves.toBe(positionLabel(101));
       const after = await controlBoxes(page);
       for (const i of [0, 1, 2, 4]) {
         expect({ name: after[i].name, moved: Math.abs(after[i].x - before[i].x) <= 1 }).toEqual({
@@ -135,7 +121,6 @@ describe('the control row', () => {
         });
       }
       expect(after[3].width).toBeCloseTo(before[3].width, 0);
-      await context.close();
     },
   );
 });
@@ -150,7 +135,7 @@ describe('room against accidental ad taps', () => {
     [412, 524],
     [1280, 300],
   ])('at %i x %i keeps every touch target clear of the bar', async (width, height) => {
-    const { page, context } = await openApp(browser, { start: 117, viewport: { width, height } });
+    const { page } = await app.open({ start: 117, viewport: { width, height } });
     const bar = await box(page, 'bottom-bar');
     const lowest = Math.max(...(await controlBoxes(page)).map((b) => b.y + b.height));
     expect(bar.y - lowest).toBeGreaterThanOrEqual(AD_CLEARANCE - 0.5);
@@ -159,7 +144,6 @@ describe('room against accidental ad taps', () => {
     const region = await box(page, 'quote-region');
     const controls = await box(page, 'controls');
     expect(controls.y - (region.y + region.height)).toBeCloseTo(15, 1);
-    await context.close();
   });
 });
 
@@ -168,7 +152,7 @@ describe('the about sheet on a wide window', () => {
 
   it('keeps the list and a licence text to 100 characters a line', async () => {
     const viewport = { width: 1280, height: 800 };
-    const { page, context } = await openApp(browser, { start: 12, viewport });
+    const { page } = await app.open({ start: 12, viewport });
     await page.getByRole('button', { name: 'About this app' }).tap();
     await sheet(page).getByTestId('library-summary').waitFor();
     const list = await longestLine(page, 'about-sheet');
@@ -184,6 +168,5 @@ describe('the about sheet on a wide window', () => {
     expect(licence).toBeLessThanOrEqual(100);
     expect(licence).toBeGreaterThan(60);
     await page.screenshot({ path: join(shots, 'licence-wide.png') });
-    await context.close();
   });
 });

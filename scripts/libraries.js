@@ -21,6 +21,8 @@ const { mkdtempSync, rmSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { dirname, join, relative, sep } = require('node:path');
 
+const { bundleFiles, expoExport } = require('./export');
+
 const root = dirname(require.resolve('../package.json'));
 const OUTPUT = join(root, 'licences', 'libraries.txt');
 const LICENCE_FILE = /^(licen[cs]e|copying|unlicense)([.-]|$)/i;
@@ -72,15 +74,9 @@ function sourceMapSources(map) {
 function exportBundleDirs() {
   const out = mkdtempSync(join(tmpdir(), 'libraries-export-'));
   try {
-    const run = spawnSync(
-      join(root, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'android', '--source-maps', '--no-bytecode', '--output-dir', out],
-      { cwd: root, encoding: 'utf8', env: { ...process.env, CI: '1' } },
-    );
-    if (run.status !== 0) throw new Error(`expo export failed:\n${run.stdout}\n${run.stderr}`);
-    const dir = join(out, '_expo', 'static', 'js', 'android');
-    const map = readdirSync(dir).find((name) => name.endsWith('.map'));
-    return bundlePackageDirs(sourceMapSources(JSON.parse(readFileSync(join(dir, map), 'utf8'))));
+    expoExport({ platform: 'android', outputDir: out, sourceMaps: true, bytecode: false });
+    const [map] = bundleFiles(out, 'android', (name) => name.endsWith('.map'));
+    return bundlePackageDirs(sourceMapSources(JSON.parse(readFileSync(map, 'utf8'))));
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

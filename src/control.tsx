@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { PRESSED_COLOUR, RIPPLE_COLOUR } from './sabitler';
+import { colours, touchTarget } from './theme';
 
 export interface ControlProps {
   /** What a screen reader announces; the control's role is always a button. */
@@ -24,13 +24,14 @@ export interface ControlProps {
 }
 
 const ripples = {
-  round: { color: RIPPLE_COLOUR, borderless: true },
-  box: { color: RIPPLE_COLOUR, borderless: false },
+  round: { color: colours.ripple, borderless: true },
+  box: { color: colours.ripple, borderless: false },
 };
 
 /**
  * Every pressable thing in the app: the five controls, the info control and the sheet's links
- * and rows. Android answers a press with its ripple; elsewhere the control is tinted while held.
+ * and rows. Each is at least a 48 dp touch target, and round ones (`borderless`) are drawn as a
+ * circle. Android answers a press with its ripple; elsewhere the control is tinted while held.
  */
 export function Control({
   label,
@@ -48,7 +49,12 @@ export function Control({
       accessibilityLabel={label}
       onPress={onPress}
       android_ripple={borderless ? ripples.round : ripples.box}
-      style={({ pressed }) => [style, pressed && Platform.OS !== 'android' && styles.pressed]}
+      style={({ pressed }) => [
+        styles.target,
+        borderless && styles.round,
+        style,
+        pressed && Platform.OS !== 'android' && styles.pressed,
+      ]}
       testID={testID}
     >
       {children}
@@ -64,5 +70,7 @@ export function moveFocus(target: HostInstance | null) {
 }
 
 const styles = StyleSheet.create({
-  pressed: { backgroundColor: PRESSED_COLOUR },
+  target: { minWidth: touchTarget.size, minHeight: touchTarget.size },
+  round: { borderRadius: touchTarget.radius },
+  pressed: { backgroundColor: colours.pressed },
 });

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { swipeDirection, swipeStarted } from './swipe';
-import { counter, renderScreen } from './testing';
+import { AD_CADENCE } from './ads/placements';
+import { counter, photoOnScreen, positionLabel, renderScreen } from './testing';
 
 describe('swipes', () => {
   it.each([
@@ -54,18 +55,16 @@ describe('swipes', () => {
     return claimed;
   }
 
-  const photo = () => screen.getByTestId(/^photo-/, { includeHiddenElements: true }).props.testID;
-
   it('moves forward right to left and back left to right, changing the photograph', async () => {
     await renderScreen(50);
     expect(drag(-120, 10)).toBe(true);
-    expect(counter()).toHaveAccessibleName('51 / 119');
-    expect(photo()).toBe('photo-2');
+    expect(counter()).toHaveAccessibleName(positionLabel(51));
+    expect(photoOnScreen()).toBe(2);
     expect(drag(-90, -5)).toBe(true);
-    expect(counter()).toHaveAccessibleName('52 / 119');
+    expect(counter()).toHaveAccessibleName(positionLabel(52));
     expect(drag(150, 0)).toBe(true);
-    expect(counter()).toHaveAccessibleName('51 / 119');
-    expect(photo()).toBe('photo-4');
+    expect(counter()).toHaveAccessibleName(positionLabel(51));
+    expect(photoOnScreen()).toBe(4);
   });
 
   it.each([
@@ -75,18 +74,18 @@ describe('swipes', () => {
   ])('leaves the screen alone after %s', async (_name, dx, dy, claimed) => {
     await renderScreen(50);
     expect(drag(dx, dy)).toBe(claimed);
-    expect(counter()).toHaveAccessibleName('50 / 119');
-    expect(photo()).toBe('photo-1');
+    expect(counter()).toHaveAccessibleName(positionLabel(50));
+    expect(photoOnScreen()).toBe(1);
   });
 
   it('counts swipes for the interstitial as it counts taps', async () => {
     const { ads } = await renderScreen(10);
     act(() => void ads.interstitialLoads());
-    for (let i = 0; i < 8; i++) drag(-100, 0);
+    for (let i = 1; i < AD_CADENCE; i++) drag(-100, 0);
     expect(ads.shownCount()).toBe(0);
     drag(-100, 0);
     expect(ads.shownCount()).toBe(1);
-    expect(counter()).toHaveAccessibleName('19 / 119');
+    expect(counter()).toHaveAccessibleName(positionLabel(10 + AD_CADENCE));
   });
 
   it('counts a back swipe against the interstitial as a back tap does', async () => {
@@ -104,7 +103,7 @@ describe('swipes', () => {
     const body = screen.getByTestId('body');
     body.props.onStartShouldSetResponderCapture(touch(200, 400, 1));
     expect(body.props.onMoveShouldSetResponderCapture(touch(80, 400, 2))).toBe(false);
-    expect(counter()).toHaveAccessibleName('50 / 119');
+    expect(counter()).toHaveAccessibleName(positionLabel(50));
   });
 
   // A step of a gesture: a finger coming down, moving to x, or lifting. Every finger stays on
@@ -245,10 +244,10 @@ describe('swipes', () => {
   ])('moves nothing after %s, and the next one-finger swipe still moves', async (_name, steps) => {
     await renderScreen(50);
     gesture(steps);
-    expect(counter()).toHaveAccessibleName('50 / 119');
-    expect(photo()).toBe('photo-1');
+    expect(counter()).toHaveAccessibleName(positionLabel(50));
+    expect(photoOnScreen()).toBe(1);
     expect(drag(-120, 0)).toBe(true);
-    expect(counter()).toHaveAccessibleName('51 / 119');
+    expect(counter()).toHaveAccessibleName(positionLabel(51));
   });
 
   it('counts a second finger landing behind a swipe under way as no move', async () => {
@@ -275,7 +274,7 @@ describe('swipes', () => {
   it('counts no two-finger gesture towards the interstitial', async () => {
     const { ads } = await renderScreen(10);
     act(() => void ads.interstitialLoads());
-    for (let i = 0; i < 9; i++) {
+    for (let i = 0; i < AD_CADENCE; i++) {
       gesture([
         ['down', 0, 300],
         ['down', 1, 100],
@@ -285,6 +284,6 @@ describe('swipes', () => {
       ]);
     }
     expect(ads.shownCount()).toBe(0);
-    expect(counter()).toHaveAccessibleName('10 / 119');
+    expect(counter()).toHaveAccessibleName(positionLabel(10));
   });
 });

@@ -1,6 +1,7 @@
-// What the browser tests reach into the app through. Every hook here is compiled in only when
-// EXPO_PUBLIC_TEST_HOOKS=1 (the browser tests' build); in every other build the checks below
-// are constants and the bundler drops the branches.
+// What the browser tests reach into the app through: every hook is here and nowhere else. Each
+// one is compiled in only when EXPO_PUBLIC_TEST_HOOKS=1 (the browser tests' build); in every
+// other build the check that opens each function below is a constant, the bundler drops what
+// follows it, and no `__test` name is left in the bundle (the build tests look for any).
 const enabled = process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
 
 /** A uniform integer in [0, n). */
@@ -16,4 +17,13 @@ export function withQueuedDraws(draw: Draw): Draw {
     const queued = (globalThis as { __testDraws?: number[] }).__testDraws?.shift();
     return queued === undefined ? draw(n) : queued % n;
   };
+}
+
+/**
+ * In the browser tests' build, shows the ad simulator's counts to the tests as the read-only
+ * `window.__testAds`; in every other build, does nothing.
+ */
+export function exposeAdStats(stats: object): void {
+  if (!enabled || typeof window === 'undefined') return;
+  Object.defineProperty(window, '__testAds', { value: stats, configurable: true });
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createTestAdNetwork, type TestAdNetwork, type TestAdNetworkOptions } from './ads/testing';
-import { AnaSayfa } from './main';
+import { ANY_POSITION_LABEL } from '../test-support/catalogue';
+import { AnaSayfa } from './home/screen';
 
 // What the screen tests share: the home screen rendered with a test ad network, and the
 // controls found as a person finds them.
@@ -44,8 +45,18 @@ export async function renderScreen(start: number, { ads, ...options }: RenderScr
   return { ads: network, draws, ...view };
 }
 
+export { LAST, positionLabel } from '../test-support/catalogue';
+
 /** The position counter: the one button whose name reads "position / last position". */
-export const counter = () => screen.getByRole('button', { name: /^\d+ \/ 119$/ });
+export const counter = () => screen.getByRole('button', { name: ANY_POSITION_LABEL });
+
+/** The number of the photograph on screen (the one underneath waits for the next tap). */
+export const photoOnScreen = () =>
+  Number(
+    screen
+      .getByTestId(/^photo-/, { includeHiddenElements: true })
+      .props.testID.slice('photo-'.length),
+  );
 
 /** Presses the control a screen reader announces by this name. */
 export const press = (name: string) => fireEvent.press(screen.getByLabelText(name));

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { AppRegistry, type RootTag } from 'react-native';
 
+import { exposeAdStats } from '../test-hooks';
 import { createSimulator, parseAdsQuery } from './simulator';
 import type { AdNetwork } from './types';
 
@@ -94,7 +95,5 @@ const simulator = createSimulator(parseAdsQuery(search, console.warn), {
 
 export const adNetwork: AdNetwork = simulator.network;
 
-// Read-only handle counts for the browser tests.
-if (typeof window !== 'undefined') {
-  Object.defineProperty(window, '__testAds', { value: simulator.stats, configurable: true });
-}
+// Read-only handle counts for the browser tests, in their build only.
+exposeAdStats(simulator.stats);

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
+import { createStore, useStore } from '../store';
 import { seededRandom } from './seeded';
 import type {
   AdError,
@@ -182,24 +183,6 @@ type Overlay =
   | { kind: 'interstitial'; ad: SimInterstitial }
   | { kind: 'consent'; answer: (chose: boolean) => void };
 
-function createStore<T>(initial: T) {
-  let value = initial;
-  const subscribers = new Set<() => void>();
-  return {
-    get: () => value,
-    set(next: T) {
-      value = next;
-      subscribers.forEach((onChange) => onChange());
-    },
-    subscribe(onChange: () => void) {
-      subscribers.add(onChange);
-      return () => {
-        subscribers.delete(onChange);
-      };
-    },
-  };
-}
-
 export function createSimulator(options: SimulatorOptions, hooks: SimulatorHooks = {}) {
   const random = seededRandom(options.seed);
   const delay = () => options.delay ?? 300 + Math.floor(random() * 501);
@@ -351,7 +334,7 @@ export function createSimulator(options: SimulatorOptions, hooks: SimulatorHooks
   }
 
   function OverlayHost() {
-    const current = useSyncExternalStore(overlay.subscribe, overlay.get);
+    const current = useStore(overlay);
     if (current === null) return null;
     if (current.kind === 'consent') {
       return (
@@ -377,20 +360,16 @@ export function createSimulator(options: SimulatorOptions, hooks: SimulatorHooks
     showPrivacyOptionsForm: consentForm,
 
     createBanner(_unitId: string, listener: BannerListener): BannerHandle {
-      const subscribers = new Set<() => void>();
+      // The banner's view listens for any change of its state.
+      const changes = createStore(0);
       const banner: SimBanner = {
         kind: 'banner',
         listener,
         state: 'created',
         disposed: false,
         cancel: null,
-        subscribe(onChange) {
-          subscribers.add(onChange);
-          return () => {
-            subscribers.delete(onChange);
-          };
-        },
-        changed: () => subscribers.forEach((onChange) => onChange()),
+        subscribe: changes.subscribe,
+        changed: () => changes.set(changes.get() + 1),
       };
       counts.liveBanners += 1;
       counts.maxLiveBanners = Math.max(counts.maxLiveBanners, counts.liveBanners);

@@ -1,28 +1,29 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Modal } from 'react-native';
 
-import { quoteslist } from './data';
-import { reflow, licenceSummary, type Library, type TextReader } from './about';
-import { About, loadAboutSheet } from './info';
+import { quoteslist } from '../data';
+import { AD_CADENCE } from '../ads/placements';
+import { counter, photoOnScreen, press, renderScreen } from '../testing';
 import { icons, licenceTexts, photoCredits, font } from './credits';
-import { counter, press, renderScreen } from './testing';
+import { InfoControl, loadAboutSheet } from './info-control';
+import type { Library, TextReader } from './licences';
 
 // The app's name and version as a build of this config carries them.
 jest.mock('expo-constants', () => {
-  const { buildConfig } = jest.requireActual('../app.config');
+  const { buildConfig } = jest.requireActual('../../app.config');
   return { __esModule: true, default: { expoConfig: buildConfig({}, () => undefined) } };
 });
 
+const root = join(__dirname, '..', '..');
+
 // In Jest a text asset stands for its path in the repository (see jest.config.js).
 const fromDisk: TextReader = (source) =>
-  Promise.resolve(readFileSync(join(__dirname, '..', String(source)), 'utf8'));
+  Promise.resolve(readFileSync(join(root, String(source)), 'utf8'));
 
-const libraries = JSON.parse(
-  readFileSync(join(__dirname, '..', 'licences', 'libraries.txt'), 'utf8'),
-);
+const libraries = JSON.parse(readFileSync(join(root, 'licences', 'libraries.txt'), 'utf8'));
 
 // The sheet's module is loaded on the first opening; here it is in before the first test.
 beforeAll(() => loadAboutSheet());
@@ -34,9 +35,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function openSheet(props: Parameters<typeof About>[0] = {}) {
+async function openSheet(props: Parameters<typeof InfoControl>[0] = {}) {
   const reader = jest.fn(props.readText ?? fromDisk);
-  render(<About {...props} readText={reader} />);
+  render(<InfoControl {...props} readText={reader} />);
   fireEvent.press(screen.getByLabelText('About this app'));
   await act(() => Promise.resolve());
   return reader;
@@ -44,7 +45,7 @@ async function openSheet(props: Parameters<typeof About>[0] = {}) {
 
 describe('the about sheet', () => {
   it('is closed until the info control is pressed, then shows the name, version and credits', async () => {
-    render(<About readText={fromDisk} />);
+    render(<InfoControl readText={fromDisk} />);
     expect(screen.queryByTestId('about-sheet')).toBeNull();
     fireEvent.press(screen.getByLabelText('About this app'));
     await act(() => Promise.resolve());
@@ -241,164 +242,28 @@ describe('inside a licence text', () => {
   );
 });
 
-describe('the licence summary', () => {
-  const lib = (license: string | null): Library => ({
-    name: 'x',
-    version: '1',
-    license,
-    text: 0,
-  });
-
-  it.each([
-    ['no libraries', [], []],
-    [
-      'counts, most common first, ties by name',
-      [lib('MIT'), lib('ISC'), lib('MIT'), lib('Apache-2.0')],
-      [
-        ['MIT', 2],
-        ['Apache-2.0', 1],
-        ['ISC', 1],
-      ],
-    ],
-    ['a library naming none', [lib(null)], [['no licence named', 1]]],
-  ])('%s', (_name, input, expected) => {
-    expect(licenceSummary(input)).toEqual(expected);
-  });
-});
-
-describe('licence texts on a phone', () => {
-  const wrapped =
-    'Permission is hereby granted, free of charge, to any person obtaining a copy\n' +
-    'of this software and associated documentation files (the "Software"), to deal\n' +
-    'in the Software without restriction.';
-
-  it.each<[string, string, string]>([
-    [
-      'joins the lines of a wrapped paragraph',
-      wrapped,
-      'Permission is hereby granted, free of charge, to any person obtaining a copy of this ' +
-        'software and associated documentation files (the "Software"), to deal in the Software ' +
-        'without restriction.',
-    ],
-    [
-      'keeps paragraphs apart',
-      `${wrapped}\n\nTHE SOFTWARE IS PROVIDED "AS IS".`,
-      `${reflow(wrapped)}\n\nTHE SOFTWARE IS PROVIDED "AS IS".`,
-    ],
-    [
-      'leaves short lines such as a centred title as they are',
-      '                    GNU GENERAL PUBLIC LICENSE\n                       Version 2, June 1991',
-      '                    GNU GENERAL PUBLIC LICENSE\n                       Version 2, June 1991',
-    ],
-    [
-      'breaks before a list item and after a line that ends early',
-      'Redistribution and use in source and binary forms, with or without modification,\n' +
-        'are permitted provided that:\n' +
-        '1. Redistributions of source code must retain the above copyright notice, this\n' +
-        'list of conditions.',
-      'Redistribution and use in source and binary forms, with or without modification, are ' +
-        'permitted provided that:\n1. Redistributions of source code must retain the above ' +
-        'copyright notice, this list of conditions.',
-    ],
-    ['reads Windows line ends as line ends', 'a\r\n\r\nb', 'a\n\nb'],
-  ])('%s', (_case, text, expected) => {
-    expect(reflow(text)).toBe(expected);
-  });
-
-  // Debian's machine-readable copyright format, as the photographs' packages ship it.
-  const copyright =
-    'Format: https://www.debian.org/doc/packaging-manuals/copyright-format/1.0/\n' +
-    'Upstream-Name: example-wallpapers\n' +
-    'Source: https://example.org/wallpapers/source/code/of/the/package/with/a/long/address\n' +
-    '\n' +
-    'Files: images/a-photograph-with-a-rather-long-file-name-that-fills-the-line.jpg\n' +
-    'Copyright: 2018, A. Photographer <a.photographer@example.org>, and others\n' +
-    'License: GPL-2+\n' +
-    ' This package is free software; you can redistribute it and/or modify it under\n' +
-    ' the terms of the GNU General Public License.\n' +
-    ' .\n' +
-    ' On Debian systems, the complete text of the GNU General Public License version 2\n' +
-    ' can be found in "/usr/share/common-licenses/GPL-2".';
-
-  it('keeps each field of a copyright file on its own line and reads " ." as a blank line', () => {
-    expect(reflow(copyright)).toBe(
-      'Format: https://www.debian.org/doc/packaging-manuals/copyright-format/1.0/\n' +
-        'Upstream-Name: example-wallpapers\n' +
-        'Source: https://example.org/wallpapers/source/code/of/the/package/with/a/long/address\n' +
-        '\n' +
-        'Files: images/a-photograph-with-a-rather-long-file-name-that-fills-the-line.jpg\n' +
-        'Copyright: 2018, A. Photographer <a.photographer@example.org>, and others\n' +
-        'License: GPL-2+\n' +
-        ' This package is free software; you can redistribute it and/or modify it under the ' +
-        'terms of the GNU General Public License.\n' +
-        '\n' +
-        ' On Debian systems, the complete text of the GNU General Public License version 2 can ' +
-        'be found in "/usr/share/common-licenses/GPL-2".',
-    );
-  });
-
-  it('leaves a line of prose ending in a colon, outside a copyright file, to its paragraph', () => {
-    const prose =
-      'If you modify a copy of the Library, and, in your modifications, a facility refers\n' +
-      'to a function, then you may convey a copy of the modified version of the Library\n' +
-      'version:\n' +
-      ' .';
-    expect(reflow(prose)).toBe(prose.replace(/\n(?=to|version)/g, ' '));
-  });
-
-  it.each(readdirSync(join(__dirname, '..', 'licences')).filter((f) => f.endsWith('.copyright')))(
-    'shows no stray dot and no field run into another in %s',
-    (file) => {
-      const text = readFileSync(join(__dirname, '..', 'licences', file), 'utf8');
-      const shown = reflow(text);
-      expect(shown).not.toMatch(/^\s*\.\s*$/m);
-      const fields = text.split('\n').filter((line) => /^[A-Za-z][A-Za-z0-9-]*: /.test(line));
-      expect(fields.length).toBeGreaterThan(3);
-      const lines = new Set(shown.split('\n'));
-      const runTogether = fields.filter(
-        (field) => ![...lines].some((line) => line.startsWith(field.trimEnd())),
-      );
-      expect(runTogether).toEqual([]);
-    },
-  );
-
-  it('changes only the whitespace of every shipped licence, and the copyright files’ " ." lines', () => {
-    const words = (text: string) => text.split(/\s+/).filter(Boolean);
-    for (const file of readdirSync(join(__dirname, '..', 'licences'))) {
-      const path = join(__dirname, '..', 'licences', file);
-      if (statSync(path).isDirectory()) continue;
-      const text = readFileSync(path, 'utf8');
-      const separators = /copyright-format/.test(text.split('\n', 3).join('\n'))
-        ? text.replace(/^[ \t]+\.[ \t]*$/gm, '')
-        : text;
-      expect(words(reflow(text))).toEqual(words(separators));
-    }
-  });
-});
-
 describe('the info control on the home screen', () => {
   it('leaves the screen as it was and counts no tap', async () => {
     const { ads } = await renderScreen(10);
     act(() => void ads.interstitialLoads());
     const label = () => counter().props.accessibilityLabel;
-    const photo = () => screen.getByTestId(/^photo-/, { includeHiddenElements: true }).props.testID;
     const before = {
       counter: label(),
-      photo: photo(),
+      photo: photoOnScreen(),
       quote: screen.getByLabelText(quoteslist[10]),
     };
-    for (let i = 0; i < 9; i++) {
+    for (let i = 0; i < AD_CADENCE; i++) {
       fireEvent.press(screen.getByLabelText('About this app'));
       await act(() => Promise.resolve());
       fireEvent.press(screen.getByLabelText('Close'));
     }
-    expect({ counter: label(), photo: photo() }).toEqual({
+    expect({ counter: label(), photo: photoOnScreen() }).toEqual({
       counter: before.counter,
       photo: before.photo,
     });
     expect(screen.getByLabelText(quoteslist[10])).toBeTruthy();
-    // The cadence still falls on the ninth counted tap, as if the sheet had never opened.
-    for (let i = 0; i < 8; i++) press('Next quotation');
+    // The cadence still falls on the due counted tap, as if the sheet had never opened.
+    for (let i = 1; i < AD_CADENCE; i++) press('Next quotation');
     expect(ads.shownCount()).toBe(0);
     press('Next quotation');
     expect(ads.shownCount()).toBe(1);

@@ -6,13 +6,12 @@ import {
   UNKNOWN_CONSENT,
   createTestAdNetwork,
   type TestAdNetwork,
-} from './ads/testing';
-import { consentGate } from './consent';
-import { AdPlacements, retryDelay } from './main';
-import { AD_CADENCE } from './sabitler';
-import { counter, press, renderScreen, settle } from './testing';
+} from '../ads/testing';
+import { consentGate } from '../ads/consent-gate';
+import { AD_CADENCE } from '../ads/placements';
+import { counter, positionLabel, press, renderScreen, settle } from '../testing';
+import { layout } from '../theme';
 
-const units = { banner: 'banner-unit', interstitial: 'interstitial-unit' };
 /** Every this many counted taps an interstitial is due. */
 const N = AD_CADENCE;
 
@@ -76,9 +75,9 @@ describe('the interstitial cadence', () => {
   // React Native hands touches queued while JavaScript was busy over in one batch, before
   // React renders again: each tap must see the counter the tap before it left.
   it.each([
-    ['the due forward tap', 'f'.repeat(N - 2), 'ff', 1, `${10 + N} / 119`],
-    ['back then forward from the start', '', 'bf', 1, '10 / 119'],
-    ['two forward taps from the start', '', 'ff', 0, '12 / 119'],
+    ['the due forward tap', 'f'.repeat(N - 2), 'ff', 1, positionLabel(10 + N)],
+    ['back then forward from the start', '', 'bf', 1, positionLabel(10)],
+    ['two forward taps from the start', '', 'ff', 0, positionLabel(12)],
   ])('%s shows what it should when handled in one batch', async (_n, before, batch, shown, at) => {
     const { ads } = await renderScreen(10);
     act(() => void ads.interstitialLoads());
@@ -95,7 +94,7 @@ describe('the interstitial cadence', () => {
     act(() => void ads.interstitialLoads());
     for (let i = 0; i < N; i++) press('Next quotation');
     expect(ads.shownCount()).toBe(1);
-    expect(label()).toBe(`${10 + N} / 119`);
+    expect(label()).toBe(positionLabel(10 + N));
   });
 
   it('shows nothing on a due tap while no ad is held, and does not carry the chance over', async () => {
@@ -135,7 +134,7 @@ describe('the interstitial cadence', () => {
     expect(ad.showCount).toBe(1);
     expect(ads.shownCount()).toBe(1);
   });
-  // After the ninth tap, back then forward brings the counter to a due tap two counted taps on:
+  // After the due tap, back then forward brings the counter to a due tap two counted taps on:
   // inside the pacing window of an ad that was on screen, outside it when nothing was shown.
   it.each([
     ['was dismissed holds back', (ads: TestAdNetwork, ad: Shown) => ads.dismiss(ad), 1],
@@ -143,23 +142,23 @@ describe('the interstitial cadence', () => {
   ])('an ad that %s the next due tap', async (_name, close, shows) => {
     const { ads } = await renderScreen(10);
     act(() => void ads.interstitialLoads());
-    for (let i = 0; i < 9; i++) press('Next quotation');
+    for (let i = 0; i < N; i++) press('Next quotation');
     expect(ads.shownCount()).toBe(1);
     act(() => close(ads, ads.interstitials[0]));
     act(() => void ads.interstitialLoads());
     press('Previous quotation');
     press('Next quotation');
-    expect(label()).toBe('19 / 119');
+    expect(label()).toBe(positionLabel(10 + N));
     expect(ads.shownCount()).toBe(shows);
   });
 
   it('starts the window again with the first ad shown after a failed one', async () => {
     const { ads } = await renderScreen(10);
     act(() => void ads.interstitialLoads());
-    for (let i = 0; i < 9; i++) press('Next quotation');
+    for (let i = 0; i < N; i++) press('Next quotation');
     act(() => ads.dismiss(ads.interstitials[0]));
     act(() => void ads.interstitialLoads());
-    for (let i = 0; i < 9; i++) press('Next quotation');
+    for (let i = 0; i < N; i++) press('Next quotation');
     expect(ads.shownCount()).toBe(2);
     act(() => ads.failToShow(ads.interstitials[1]));
     act(() => void ads.interstitialLoads());
@@ -196,7 +195,7 @@ describe('the banner', () => {
     expect(ads.banners[0].disposed).toBe(true);
     const bar = screen.getByTestId('bottom-bar');
     expect(bar.children).toHaveLength(0);
-    expect(bar).toHaveStyle({ height: 50 });
+    expect(bar).toHaveStyle({ height: layout.bannerHeight });
     expect(ads.banners).toHaveLength(1);
   });
 });
@@ -262,7 +261,7 @@ describe('consent before ads', () => {
     await settle();
     expect(requested(ads)).toEqual(expected);
     press('Next quotation');
-    expect(label()).toBe('11 / 119');
+    expect(label()).toBe(positionLabel(11));
   });
 
   it('leaves the bar empty where a form was shown and ads are still not allowed', async () => {
@@ -300,83 +299,5 @@ describe('when the screen goes away', () => {
     const late = ads.interstitialLoads();
     expect(late.disposed).toBe(true);
     expect(ads.openRequests()).toBe(0);
-  });
-
-  it('starts no new request after a late failure, and cancels a pending retry', () => {
-    jest.useFakeTimers();
-    const ads = createTestAdNetwork();
-    const adPlacements = new AdPlacements(ads.network, units);
-    adPlacements.startAds();
-    ads.interstitialFails();
-    ads.interstitialFails();
-    expect(ads.requests).toHaveLength(2);
-    adPlacements.dispose();
-    jest.advanceTimersByTime(120_000);
-    expect(ads.requests).toHaveLength(2);
-
-    const other = createTestAdNetwork();
-    const gone = new AdPlacements(other.network, units);
-    gone.startAds();
-    gone.dispose();
-    other.interstitialFails();
-    jest.advanceTimersByTime(120_000);
-    expect(other.requests).toHaveLength(1);
-  });
-
-  it('ignores a banner answer that arrives afterwards', () => {
-    const ads = createTestAdNetwork();
-    const adPlacements = new AdPlacements(ads.network, units);
-    const changes = jest.fn();
-    adPlacements.subscribe(changes);
-    adPlacements.startAds();
-    adPlacements.dispose();
-    ads.bannerLoads();
-    expect(changes).toHaveBeenCalledTimes(1);
-    expect(adPlacements._isBannerAdReady).toBe(false);
-    expect(ads.liveBanners()).toBe(0);
-  });
-});
-
-describe('retrying a failed interstitial load', () => {
-  it.each([
-    [1, 0],
-    [2, 1_000],
-    [3, 2_000],
-    [4, 4_000],
-    [7, 32_000],
-    [8, 60_000],
-    [50, 60_000],
-  ])('waits after %i failures in a row: %i ms', (failures, wait) => {
-    expect(retryDelay(failures)).toBe(wait);
-  });
-
-  it('retries at once, then backs off, and starts again after a load', () => {
-    jest.useFakeTimers();
-    const ads = createTestAdNetwork();
-    const adPlacements = new AdPlacements(ads.network, units);
-    adPlacements.startAds();
-    expect(ads.requests.map((r) => r.unitId)).toEqual([units.interstitial]);
-
-    ads.interstitialFails();
-    expect(ads.requests).toHaveLength(2);
-    ads.interstitialFails();
-    expect(ads.requests).toHaveLength(2);
-    jest.advanceTimersByTime(999);
-    expect(ads.requests).toHaveLength(2);
-    jest.advanceTimersByTime(1);
-    expect(ads.requests).toHaveLength(3);
-    ads.interstitialFails();
-    jest.advanceTimersByTime(1_999);
-    expect(ads.requests).toHaveLength(3);
-    jest.advanceTimersByTime(1);
-    expect(ads.requests).toHaveLength(4);
-
-    const ad = ads.interstitialLoads();
-    adPlacements.cadenceCheck(N);
-    ads.dismiss(ad);
-    expect(ads.requests).toHaveLength(5);
-    ads.interstitialFails();
-    expect(ads.requests).toHaveLength(6);
-    adPlacements.dispose();
   });
 });

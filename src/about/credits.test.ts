@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { icons, librariesFile, licenceTexts, photoCredits, font } from './credits';
 
-const root = join(__dirname, '..');
+const root = join(__dirname, '..', '..');
 const credits = readFileSync(join(root, 'CREDITS.md'), 'utf8');
 
 /** The photograph table of CREDITS.md: file, subject, author and licence of each row. */

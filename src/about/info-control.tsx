@@ -1,10 +1,11 @@
 import { memo, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, type HostInstance } from 'react-native';
 
-import type { AboutSheetProps, TextReader } from './about';
-import { Control, moveFocus } from './control';
-import Icon from './icons';
-import { INFO_CONTROL_SIZE, INFO_ICON_SIZE, TEXT_COLOUR } from './sabitler';
+import { Control, moveFocus } from '../control';
+import Icon from '../icons';
+import { colours, iconSizes, touchTarget } from '../theme';
+import type { TextReader } from './licences';
+import type { AboutSheetProps } from './sheet';
 
 type Sheet = ComponentType<AboutSheetProps>;
 
@@ -15,11 +16,11 @@ let loading: Promise<Sheet> | null = null;
  * paint needs only the info control, not the sheet, its list and their components.
  */
 export function loadAboutSheet(): Promise<Sheet> {
-  loading ??= import('./about').then((module) => module.AboutSheet);
+  loading ??= import('./sheet').then((module) => module.AboutSheet);
   return loading;
 }
 
-export interface AboutProps {
+export interface InfoControlProps {
   /** Opens the consent tool's privacy options form; the entry shows only when this is given. */
   onPrivacyOptions?: () => void;
   readText?: TextReader;
@@ -30,7 +31,10 @@ export interface AboutProps {
  * its own state, so opening it leaves the home screen exactly as it was; memoised, so the home
  * screen's taps do not render it again.
  */
-export const About = memo(function About({ onPrivacyOptions, readText }: AboutProps) {
+export const InfoControl = memo(function InfoControl({
+  onPrivacyOptions,
+  readText,
+}: InfoControlProps) {
   const [Sheet, setSheet] = useState<Sheet | null>(null);
   const [isOpen, setOpen] = useState(false);
   const [openings, setOpenings] = useState(0);
@@ -67,7 +71,7 @@ export const About = memo(function About({ onPrivacyOptions, readText }: AboutPr
         borderless
         testID="info"
       >
-        <Icon name="info-outline" size={INFO_ICON_SIZE} color={TEXT_COLOUR} />
+        <Icon name="info-outline" size={iconSizes.info} color={colours.text} />
       </Control>
       {Sheet && (
         <Sheet
@@ -87,9 +91,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     right: 0,
-    width: INFO_CONTROL_SIZE,
-    height: INFO_CONTROL_SIZE,
-    borderRadius: 24,
+    width: touchTarget.size,
+    height: touchTarget.size,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,4 +1,3 @@
-import { Asset } from 'expo-asset';
 import Constants from 'expo-constants';
 import { useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
@@ -13,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Control, moveFocus } from './control';
+import { Control, moveFocus } from '../control';
 import {
   icons,
   librariesFile,
@@ -23,87 +22,15 @@ import {
   type LicenceText,
 } from './credits';
 import {
-  ACCENT,
-  DIVIDER_COLOUR,
-  SECONDARY_TEXT,
-  SHEET_MAX_WIDTH,
-  SHEET_TEXT,
-  TEXT_COLOUR,
-  renk,
-} from './sabitler';
-
-export interface Library {
-  name: string;
-  version: string;
-  license: string | null;
-  /** Index of its licence text in `texts`. */
-  text: number;
-}
-
-export interface LibraryList {
-  libraries: Library[];
-  texts: string[];
-}
-
-/** Reads a text asset; the default reads it from the app's bundle. */
-export type TextReader = (source: number) => Promise<string>;
-
-/** Copies the asset out of the bundle where needed (Android) and reads it. */
-export async function readAsset(source: number): Promise<string> {
-  const asset = Asset.fromModule(source);
-  await asset.downloadAsync();
-  const response = await fetch(asset.localUri ?? asset.uri);
-  return response.text();
-}
-
-/** A line that opens a list item: "- ", "* ", "1. ", "(a) ", "b) " and the like. */
-const LIST_ITEM = /^\s*([-*\u2022]|\(?[0-9a-z]{1,3}[.)])\s/i;
-
-/** The first line of a file in Debian's machine-readable copyright format. */
-const COPYRIGHT_FORMAT = /^\s*Format:\s*\S*copyright-format/;
-/** A line of that format that opens a field: "Files: …", "Upstream-Name: …", "License: …". */
-const FIELD = /^[A-Za-z][A-Za-z0-9-]*:(\s|$)/;
-/** The format's blank line inside a field's text: a space and a full stop. */
-const FIELD_BLANK_LINE = /^[ \t]+\.[ \t]*$/gm;
-
-/**
- * Licence files are wrapped at about 80 columns, and on a phone's width those breaks fall in the
- * middle of lines. The lines of a wrapped paragraph are joined into one; blank lines, list items
- * and a line that ends well short of the paragraph's width (a title, an address) keep their
- * breaks. In Debian's copyright format a field keeps its own line and the format's " ." lines
- * are blank lines. Otherwise only whitespace between lines changes.
- */
-export function reflow(text: string): string {
-  const unix = text.replace(/\r\n?/g, '\n');
-  const fields = COPYRIGHT_FORMAT.test(unix);
-  return (fields ? unix.replace(FIELD_BLANK_LINE, '') : unix)
-    .split(/\n[ \t]*\n/)
-    .map((paragraph) => {
-      const lines = paragraph.split('\n');
-      const widest = Math.max(...lines.map((line) => line.trim().length));
-      if (lines.length < 2 || widest < 60) return paragraph;
-      return lines.reduce((joined, line, i) => {
-        const previous = lines[i - 1].trim();
-        const breaks =
-          previous.length < 0.6 * widest || LIST_ITEM.test(line) || (fields && FIELD.test(line));
-        return breaks ? `${joined}\n${line}` : `${joined} ${line.trim()}`;
-      });
-    })
-    .join('\n\n');
-}
-
-/** What the sheet says of a library whose licence the list does not know. */
-const NO_LICENCE = 'no licence named';
-
-/** How many libraries carry each licence, most common first. */
-export function licenceSummary(libraries: readonly Library[]): [string, number][] {
-  const counts = new Map<string, number>();
-  for (const k of libraries) {
-    const licence = k.license ?? NO_LICENCE;
-    counts.set(licence, (counts.get(licence) ?? 0) + 1);
-  }
-  return [...counts].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]));
-}
+  NO_LICENCE,
+  licenceSummary,
+  readAsset,
+  reflow,
+  type Library,
+  type LibraryList,
+  type TextReader,
+} from './licences';
+import { colours, layout, spacing, typeSizes } from '../theme';
 
 const UNREADABLE = 'This text could not be read.';
 
@@ -128,7 +55,7 @@ export interface AboutSheetProps {
 
 /**
  * The about sheet: the app's name and version, the credits, the licence texts and the libraries.
- * Its module is loaded when the sheet first opens (see info.tsx), and it stays mounted after
+ * Its module is loaded when the sheet first opens (see info-control.tsx), and it stays mounted after
  * that, so what it has read is kept between openings.
  */
 export function AboutSheet({
@@ -202,13 +129,13 @@ export function AboutSheet({
       () => show(UNREADABLE),
     );
   };
-  const showLicence = (l: LicenceText) =>
-    showText(`licence:${l.title}`, l.title, () => readText(l.source));
-  const showLibrary = (k: Library) =>
+  const showLicence = (licence: LicenceText) =>
+    showText(`licence:${licence.title}`, licence.title, () => readText(licence.source));
+  const showLibrary = (library: Library) =>
     showText(
-      `library:${k.name}@${k.version}`,
-      `${k.name} ${k.version}`,
-      async () => list?.texts[k.text] ?? '',
+      `library:${library.name}@${library.version}`,
+      `${library.name} ${library.version}`,
+      async () => list?.texts[library.text] ?? '',
     );
 
   const summary = useMemo(
@@ -230,32 +157,32 @@ export function AboutSheet({
       {onPrivacyOptions && <Link label="Privacy options" onPress={onPrivacyOptions} emphasis />}
 
       <SectionHeading>Photographs</SectionHeading>
-      {photoCredits.map((r) => (
-        <View key={r.file} style={styles.line}>
-          <Text style={styles.text}>{r.subject}</Text>
+      {photoCredits.map((photo) => (
+        <View key={photo.file} style={styles.line}>
+          <Text style={styles.text}>{photo.subject}</Text>
           <Text style={styles.secondary}>
-            {r.author} · {r.licence}
+            {photo.author} · {photo.licence}
           </Text>
         </View>
       ))}
 
       <SectionHeading>Font and icons</SectionHeading>
-      {[font, icons].map((e) => (
-        <View key={e.name} style={styles.line}>
+      {[font, icons].map((work) => (
+        <View key={work.name} style={styles.line}>
           <Text style={styles.text}>
-            {e.name} by {e.author}
+            {work.name} by {work.author}
           </Text>
-          <Text style={styles.secondary}>{e.licence}</Text>
+          <Text style={styles.secondary}>{work.licence}</Text>
         </View>
       ))}
 
       <SectionHeading>Licence texts</SectionHeading>
-      {Object.values(licenceTexts).map((l) => (
+      {Object.values(licenceTexts).map((licence) => (
         <Link
-          key={l.title}
-          ref={entryRef(`licence:${l.title}`)}
-          label={l.title}
-          onPress={() => showLicence(l)}
+          key={licence.title}
+          ref={entryRef(`licence:${licence.title}`)}
+          label={licence.title}
+          onPress={() => showLicence(licence)}
         />
       ))}
 
@@ -309,7 +236,7 @@ export function AboutSheet({
         ) : (
           <FlatList
             data={list?.libraries ?? []}
-            keyExtractor={(k) => `${k.name}@${k.version}`}
+            keyExtractor={(library) => `${library.name}@${library.version}`}
             ListHeaderComponent={header}
             contentContainerStyle={styles.content}
             renderItem={({ item }) => (
@@ -359,48 +286,47 @@ function Link({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: renk },
+  page: { flex: 1, backgroundColor: colours.base },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingLeft: 20,
-    paddingRight: 20,
+    paddingHorizontal: spacing.content,
     minHeight: 56,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: DIVIDER_COLOUR,
+    borderBottomColor: colours.divider,
   },
-  title: { color: TEXT_COLOUR, fontSize: SHEET_TEXT.title, fontWeight: '500' },
+  title: { color: colours.text, fontSize: typeSizes.sheetTitle, fontWeight: '500' },
   // On a wide window the list and the licence texts keep to a readable column in the middle.
   content: {
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.content,
     paddingBottom: 32,
     width: '100%',
-    maxWidth: SHEET_MAX_WIDTH + 40,
+    maxWidth: layout.sheetMaxWidth + 2 * spacing.content,
     alignSelf: 'center',
   },
-  appName: { color: TEXT_COLOUR, fontSize: SHEET_TEXT.appName, marginTop: 20 },
+  appName: { color: colours.text, fontSize: typeSizes.appName, marginTop: 20 },
   subheading: {
-    color: ACCENT,
-    fontSize: SHEET_TEXT.body,
+    color: colours.accent,
+    fontSize: typeSizes.body,
     fontWeight: '500',
     marginTop: 24,
     marginBottom: 4,
   },
   line: { paddingVertical: 6 },
-  text: { color: TEXT_COLOUR, fontSize: SHEET_TEXT.body },
+  text: { color: colours.text, fontSize: typeSizes.body },
   secondary: {
-    color: SECONDARY_TEXT,
-    fontSize: SHEET_TEXT.small,
-    lineHeight: SHEET_TEXT.smallLineHeight,
+    color: colours.secondaryText,
+    fontSize: typeSizes.small,
+    lineHeight: typeSizes.smallLineHeight,
   },
-  link: { minHeight: 48, minWidth: 48, justifyContent: 'center', borderRadius: 4 },
-  linkText: { color: ACCENT, fontSize: SHEET_TEXT.body },
+  link: { justifyContent: 'center', borderRadius: 4 },
+  linkText: { color: colours.accent, fontSize: typeSizes.body },
   emphasis: { fontWeight: '500' },
   licence: {
-    color: TEXT_COLOUR,
-    fontSize: SHEET_TEXT.small,
-    lineHeight: SHEET_TEXT.smallLineHeight,
+    color: colours.text,
+    fontSize: typeSizes.small,
+    lineHeight: typeSizes.smallLineHeight,
     marginTop: 8,
   },
 });

@@ -1,20 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createTestAdNetwork } from './ads/testing';
+import { createTestAdNetwork } from '../ads/testing';
 
-jest.mock('./ads', () => {
-  const { createTestAdNetwork: create } = jest.requireActual('./ads/testing');
-  return { adNetwork: create().network, adUnits: { banner: 'b', interstitial: 'i' } };
-});
+jest.mock('../ads');
 
 describe("the about sheet's module", () => {
   it('is not loaded with the home screen, only when the sheet first opens', async () => {
     let loads = 0;
-    jest.doMock('./about', () => {
+    jest.doMock('./sheet', () => {
       loads += 1;
-      return jest.requireActual('./about');
+      return jest.requireActual('./sheet');
     });
-    const { AnaSayfa } = jest.requireActual<typeof import('./main')>('./main');
+    const { AnaSayfa } = jest.requireActual<typeof import('../home/screen')>('../home/screen');
     render(<AnaSayfa network={createTestAdNetwork().network} draw={() => 0} />);
     await act(() => Promise.resolve());
     expect(screen.getByLabelText('About this app')).toBeTruthy();

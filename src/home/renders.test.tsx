@@ -2,14 +2,15 @@ import { Profiler, type ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { createTestAdNetwork } from './ads/testing';
-import { AnaSayfa } from './main';
-import { settle } from './testing';
+import { createTestAdNetwork } from '../ads/testing';
+import { ANY_POSITION_LABEL } from '../../test-support/catalogue';
+import { settle } from '../testing';
+import { AnaSayfa } from './screen';
 
 // Every pressable of the screen goes through Control: counting its renders counts the controls'.
 const controlRenders: string[] = [];
-jest.mock('./control', () => {
-  const actual = jest.requireActual('./control');
+jest.mock('../control', () => {
+  const actual = jest.requireActual('../control');
   return {
     Control: (props: { label: string; children: ReactNode }) => {
       controlRenders.push(props.label);
@@ -18,10 +19,7 @@ jest.mock('./control', () => {
   };
 });
 
-jest.mock('./ads', () => {
-  const { createTestAdNetwork: create } = jest.requireActual('./ads/testing');
-  return { adNetwork: create().network, adUnits: { banner: 'b', interstitial: 'i' } };
-});
+jest.mock('../ads');
 
 async function renderCounted() {
   const ads = createTestAdNetwork();
@@ -49,7 +47,7 @@ describe('a tap', () => {
       const { commits } = await renderCounted();
       fireEvent.press(screen.getByLabelText(name));
       expect(controlRenders).toHaveLength(1);
-      expect(controlRenders[0]).toMatch(/^\d+ \/ 119$/);
+      expect(controlRenders[0]).toMatch(ANY_POSITION_LABEL);
       expect(commits).toEqual(['update']);
     },
   );

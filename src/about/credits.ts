@@ -12,28 +12,28 @@ export interface LicenceText {
 export const licenceTexts = {
   ccBy: {
     title: 'Creative Commons Attribution 4.0 (Lomiri wallpapers)',
-    source: require('../licences/lomiri-wallpapers-16.04.copyright'),
+    source: require('../../licences/lomiri-wallpapers-16.04.copyright'),
   },
-  cc0: { title: 'CC0 1.0 Universal', source: require('../licences/CC0-1.0.txt') },
+  cc0: { title: 'CC0 1.0 Universal', source: require('../../licences/CC0-1.0.txt') },
   plasma: {
     title: 'Plasma wallpapers: copyright and licences',
-    source: require('../licences/plasma-workspace-wallpapers.copyright'),
+    source: require('../../licences/plasma-workspace-wallpapers.copyright'),
   },
   mate: {
     title: 'MATE backgrounds: copyright and licence',
-    source: require('../licences/mate-backgrounds.copyright'),
+    source: require('../../licences/mate-backgrounds.copyright'),
   },
-  gpl2: { title: 'GNU General Public License 2', source: require('../licences/GPL-2.txt') },
+  gpl2: { title: 'GNU General Public License 2', source: require('../../licences/GPL-2.txt') },
   lgpl3: {
     title: 'GNU Lesser General Public License 3',
-    source: require('../licences/LGPL-3.txt'),
+    source: require('../../licences/LGPL-3.txt'),
   },
-  ofl: { title: 'SIL Open Font License 1.1', source: require('../licences/Vollkorn-OFL.txt') },
-  apache: { title: 'Apache License 2.0', source: require('../licences/Apache-2.0.txt') },
+  ofl: { title: 'SIL Open Font License 1.1', source: require('../../licences/Vollkorn-OFL.txt') },
+  apache: { title: 'Apache License 2.0', source: require('../../licences/Apache-2.0.txt') },
 } satisfies Record<string, LicenceText>;
 
 /** The open-source libraries and their licence texts, written by scripts/libraries.js. */
-export const librariesFile: number = require('../licences/libraries.txt');
+export const librariesFile: number = require('../../licences/libraries.txt');
 
 export interface PhotoCredit {
   file: string;
@@ -43,14 +43,13 @@ export interface PhotoCredit {
   texts: readonly LicenceText[];
 }
 
-const m = licenceTexts;
-const plasma = [m.plasma, m.gpl2, m.lgpl3];
+const plasma = [licenceTexts.plasma, licenceTexts.gpl2, licenceTexts.lgpl3];
 const ccBy = (file: string, subject: string): PhotoCredit => ({
   file,
   subject,
   author: 'Aitzol Berasategi, 2018',
   licence: 'CC-BY-4.0',
-  texts: [m.ccBy],
+  texts: [licenceTexts.ccBy],
 });
 
 export const photoCredits: readonly PhotoCredit[] = [
@@ -63,7 +62,7 @@ export const photoCredits: readonly PhotoCredit[] = [
     subject: 'meadow at golden hour',
     author: 'Clemens Engelhardt, 2018',
     licence: 'CC0-1.0',
-    texts: [m.cc0],
+    texts: [licenceTexts.cc0],
   },
   {
     file: 'na6.jpg',
@@ -98,7 +97,7 @@ export const photoCredits: readonly PhotoCredit[] = [
     subject: 'dune grass by the sea ("Dune")',
     author: 'Marco Cogoni 2007, Hylke Bons 2008',
     licence: 'GPL-2+',
-    texts: [m.mate, m.gpl2],
+    texts: [licenceTexts.mate, licenceTexts.gpl2],
   },
 ];
 
@@ -113,12 +112,12 @@ export const font: Work = {
   name: 'Vollkorn',
   author: 'Friedrich Althausen',
   licence: 'SIL Open Font License 1.1',
-  text: m.ofl,
+  text: licenceTexts.ofl,
 };
 
 export const icons: Work = {
   name: 'Material Icons',
   author: 'Google',
   licence: 'Apache License 2.0',
-  text: m.apache,
+  text: licenceTexts.apache,
 };

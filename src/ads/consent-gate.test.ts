@@ -1,8 +1,8 @@
 import type { AppStateStatus } from 'react-native';
 
-import { NOT_REQUIRED, OBTAINED, UNKNOWN_CONSENT, createTestAdNetwork } from './ads/testing';
-import { consentGate, createConsentGate, showPrivacyOptions } from './consent';
-import { settle } from './testing';
+import { NOT_REQUIRED, OBTAINED, UNKNOWN_CONSENT, createTestAdNetwork } from './testing';
+import { consentGate, createConsentGate, showPrivacyOptions } from './consent-gate';
+import { settle } from '../testing';
 
 const manual = { consent: 'manual' } as const;
 

@@ -1,9 +1,10 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { adNetwork } from './ads';
-import { nativeCode, nativeMessage } from './ads/errors';
-import { NO_CONSENT, type AdNetwork, type ConsentStatus } from './ads/types';
+import { createStore, useStore } from '../store';
+import { nativeCode, nativeMessage } from './errors';
+import { adNetwork } from './index';
+import { NO_CONSENT, type AdNetwork, type ConsentStatus } from './types';
 
 // Consent before ads: the ads SDK's own consent tool asks the user and keeps the answer; the
 // app only asks it what is allowed, starts the SDK and the placements once ads may be
@@ -40,13 +41,13 @@ export function createConsentGate(
     appState = AppState,
   }: { development?: boolean; log?: (line: string) => void; appState?: AppActivity } = {},
 ): ConsentGate {
-  let state = INITIAL_STATE;
+  const store = createStore(INITIAL_STATE);
   let startCalled = false;
   let updated = false;
   let warned = false;
-  const subscribers = new Set<() => void>();
 
   const apply = (status: ConsentStatus) => {
+    const state = store.get();
     const startsNow = status.canRequestAds && !state.adsStarted;
     // Once started, the SDK itself follows any later change of the user's choice.
     if (startsNow) void network.initialize();
@@ -62,8 +63,7 @@ export function createConsentGate(
     ) {
       return;
     }
-    state = next;
-    subscribers.forEach((onChange) => onChange());
+    store.set(next);
   };
 
   /** A failed step leaves what the tool allows from earlier sessions. */
@@ -71,7 +71,7 @@ export function createConsentGate(
     network.getConsentStatus().then(
       (status) => {
         apply(status);
-        if (!state.adsStarted) warn(error);
+        if (!store.get().adsStarted) warn(error);
       },
       () => warn(error),
     );
@@ -102,7 +102,7 @@ export function createConsentGate(
       (status) => {
         updated = true;
         apply(status);
-        if (!state.adsStarted) {
+        if (!store.get().adsStarted) {
           say(
             'Ads are off: the consent tool answered but allows no ads. Most likely no consent ' +
               'message is published for this app in the AdMob console (Privacy & messaging).',
@@ -135,13 +135,8 @@ export function createConsentGate(
   };
 
   return {
-    state: () => state,
-    subscribe(onChange) {
-      subscribers.add(onChange);
-      return () => {
-        subscribers.delete(onChange);
-      };
-    },
+    state: store.get,
+    subscribe: store.subscribe,
     start() {
       if (startCalled) return;
       startCalled = true;
@@ -185,7 +180,7 @@ export function afterFirstFrame(task: () => void): () => void {
 export function useConsent(network: AdNetwork = adNetwork): ConsentState {
   const gate = consentGate(network);
   useEffect(() => afterFirstFrame(() => gate.start()), [gate]);
-  return useSyncExternalStore(gate.subscribe, gate.state);
+  return useStore({ get: gate.state, subscribe: gate.subscribe });
 }
 
 /** Opens the consent tool's privacy options form, for the privacy options entry. */

@@ -1,0 +1,105 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Control } from '../control';
+import Icon, { type IconName } from '../icons';
+import { preview } from '../preview';
+import { useStore } from '../store';
+import { colours, iconSizes, layout, spacing, typeSizes } from '../theme';
+import { counterLabel, type ScreenStore } from './rules';
+
+export interface RowActions {
+  onRandom(): void;
+  onShare(): void;
+  onBack(): void;
+  onForward(): void;
+}
+
+/** The control row: random, share, back, the position counter and forward. */
+export function navigationDetay(toplam: number, screen: ScreenStore, actions: RowActions) {
+  return (
+    <View style={styles.controls} testID="controls">
+      <IconControl
+        icon="refresh"
+        size={iconSizes.random}
+        label="Random quotation"
+        onPress={actions.onRandom}
+      />
+      <IconControl icon="share" label="Share quotation" onPress={actions.onShare} />
+      <IconControl icon="navigate-before" label="Previous quotation" onPress={actions.onBack} />
+      <Counter screen={screen} toplam={toplam} />
+      <IconControl icon="navigate-next" label="Next quotation" onPress={actions.onForward} />
+    </View>
+  );
+}
+
+const doNothing = () => undefined;
+
+// Android scales text itself; the web preview's address may ask for a system text size.
+const scaledCounter =
+  preview.fontScale === 1
+    ? null
+    : { fontSize: typeSizes.counter * Math.min(preview.fontScale, layout.counterMaxScale) };
+
+/**
+ * The counter is a button that does nothing, so it reads and feels like the others. An unseen
+ * copy of its widest label, in figures of one width, holds the button's width, so the controls
+ * beside it stay where they are whatever the position.
+ */
+function Counter({ screen, toplam }: { screen: ScreenStore; toplam: number }) {
+  const label = counterLabel(
+    useStore(screen, (s) => s.quoteindex),
+    toplam,
+  );
+  return (
+    <Control label={label} onPress={doNothing} style={styles.control} borderless>
+      <View>
+        <Text
+          style={[styles.counter, scaledCounter, styles.counterWidth]}
+          maxFontSizeMultiplier={layout.counterMaxScale}
+          aria-hidden
+        >
+          {counterLabel(toplam, toplam)}
+        </Text>
+        <Text
+          style={[styles.counter, scaledCounter, styles.counterLabel]}
+          maxFontSizeMultiplier={layout.counterMaxScale}
+          testID="counter-label"
+        >
+          {label}
+        </Text>
+      </View>
+    </Control>
+  );
+}
+
+const IconControl = memo(function IconControl({
+  icon,
+  label,
+  onPress,
+  size = iconSizes.control,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  size?: number;
+}) {
+  return (
+    <Control label={label} onPress={onPress} style={styles.control} borderless>
+      <Icon name={icon} size={size} color={colours.text} />
+    </Control>
+  );
+});
+
+const styles = StyleSheet.create({
+  controls: {
+    flexGrow: 1,
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'flex-start',
+  },
+  control: { padding: spacing.control, alignItems: 'center', justifyContent: 'center' },
+  counter: { fontSize: typeSizes.counter, color: colours.accent, fontVariant: ['tabular-nums'] },
+  counterWidth: { opacity: 0 },
+  counterLabel: { position: 'absolute', top: 0, left: 0, right: 0, textAlign: 'center' },
+});

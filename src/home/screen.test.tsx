@@ -1,0 +1,128 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Share } from 'react-native';
+
+import { contrastRatio } from '../../test-support/contrast';
+import { quoteslist } from '../data';
+import { displayText } from '../display-text';
+import { renk } from '../sabitler';
+import { counter, LAST, photoOnScreen, positionLabel, press, renderScreen } from '../testing';
+import { colours, layout } from '../theme';
+import { shareQuote } from './share';
+
+// The screen's default network is the real SDK on Android; tests hand it a double.
+jest.mock('../ads');
+
+describe('sharing', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('swallows a failed or dismissed share', async () => {
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('User did not share'));
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    shareQuote(quoteslist[0]);
+    await new Promise((r) => setTimeout(r, 0));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
+describe('home screen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('steps through the catalogue with the controls and reads the label', async () => {
+    const { draws } = await renderScreen(LAST - 2);
+    expect(screen.getByLabelText(quoteslist[LAST - 2])).toBeTruthy();
+    expect(counter()).toHaveAccessibleName(positionLabel(LAST - 2));
+
+    press('Next quotation');
+    press('Next quotation');
+    press('Next quotation');
+    expect(counter()).toHaveAccessibleName(positionLabel(LAST));
+    expect(screen.getByLabelText(quoteslist[LAST])).toBeTruthy();
+
+    press('Previous quotation');
+    expect(counter()).toHaveAccessibleName(positionLabel(LAST - 1));
+
+    draws.push(3);
+    press('Random quotation');
+    expect(counter()).toHaveAccessibleName(positionLabel(3));
+    expect(screen.getByLabelText(quoteslist[3])).toBeTruthy();
+
+    fireEvent.press(counter());
+    expect(counter()).toHaveAccessibleName(positionLabel(3));
+  });
+
+  it('shares the quotation on screen after a move', async () => {
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
+    await renderScreen(100);
+    press('Next quotation');
+    press('Share quotation');
+    // The entry exactly as stored, with no title or subject of the app's own.
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(share.mock.calls[0][0]).toStrictEqual({ message: quoteslist[101] });
+  });
+
+  it('changes the photograph on every moving tap, also at the ends', async () => {
+    await renderScreen(0);
+    expect(photoOnScreen()).toBe(1);
+    press('Previous quotation');
+    expect(photoOnScreen()).toBe(2);
+    expect(counter()).toHaveAccessibleName(positionLabel(0));
+    press('Random quotation');
+    expect(photoOnScreen()).toBe(3);
+  });
+});
+
+describe('for screen readers and large text', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('gives the counter label a colour readable on the base colour', async () => {
+    await renderScreen(60);
+    const text = screen.getByTestId('counter-label');
+    expect(text).toHaveStyle({ color: colours.accent });
+    expect(contrastRatio(colours.accent, renk)).toBeGreaterThanOrEqual(4.5);
+    // The check itself tells the old blue 500 from a readable colour.
+    expect(contrastRatio('#2196F3', renk)).toBeLessThan(4.5);
+  });
+
+  /** Compares the text as laid out, no-break spaces and joiners included. */
+  const asIs = (text: string) => text;
+
+  it('reads each new quotation out of a polite live region and hides the photographs', async () => {
+    await renderScreen(40);
+    const region = screen.getByTestId('quote');
+    // React Native turns this into Android's polite live region, react-native-web into aria-live.
+    expect(region).toHaveProp('aria-live', 'polite');
+    expect(region).toHaveTextContent(displayText(quoteslist[40]), { normalizer: asIs });
+    fireEvent.press(screen.getByLabelText('Next quotation'));
+    expect(screen.getByTestId('quote')).toHaveTextContent(displayText(quoteslist[41]), {
+      normalizer: asIs,
+    });
+    expect(screen.queryAllByTestId(/photo-/)).toEqual([]);
+    expect(screen.queryAllByTestId(/photo-/, { includeHiddenElements: true })).toHaveLength(2);
+  });
+
+  it.each([44, 109, 3])(
+    'lays entry %i out with its dash held to the name, and names it exactly as stored',
+    async (index) => {
+      await renderScreen(index);
+      const text = screen.getByTestId('quote-text');
+      expect(text).toHaveProp('accessibilityLabel', quoteslist[index]);
+      expect(text.props.children).toBe(displayText(quoteslist[index]));
+      expect(text.props.children).not.toBe(quoteslist[index]);
+    },
+  );
+
+  it('lets the quotation grow with the text size and caps only the counter label', async () => {
+    await renderScreen(60);
+    expect(screen.getByTestId('counter-label')).toHaveProp(
+      'maxFontSizeMultiplier',
+      layout.counterMaxScale,
+    );
+    const quote = screen.getByLabelText(quoteslist[60]);
+    expect(quote.props.maxFontSizeMultiplier ?? 0).toBe(0);
+    expect(quote.props.allowFontScaling ?? true).toBe(true);
+  });
+});

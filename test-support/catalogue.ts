@@ -1,0 +1,19 @@
+import { quoteslist } from '../src/data';
+
+// What the position counter shows, derived from the catalogue, so that a test holds no count
+// of its own.
+
+/** The last position in the catalogue: the counter's "N / LAST" reads up to it. */
+export const LAST = quoteslist.length - 1;
+
+/** The counter's label at a position. */
+export const positionLabel = (position: number): string => `${position} / ${LAST}`;
+
+/** Matches the counter's label at any position of this catalogue (and nothing else). */
+export const ANY_POSITION_LABEL = new RegExp(`^\\d+ / ${LAST}$`);
+
+/** The position of the longest saying, the one that takes the most lines. */
+export const LONGEST = quoteslist.reduce(
+  (longest, saying, position) => (saying.length > quoteslist[longest].length ? position : longest),
+  0,
+);
