@@ -192,7 +192,7 @@ describe('swipes', () => {
   });
 
   it('moves nothing when a second finger lands during a swipe, and the next swipe moves', async () => {
-    const { page, context } = await openApp(browser, { start: 60 });
+    const { page } = await app.open({ start: 60 });
     const body = await box(page, 'body');
     const y = body.y + body.height / 3;
     const x = body.x + body.width * 0.6;
@@ -208,11 +208,10 @@ describe('swipes', () => {
       ['touchMove', [second]],
       ['touchEnd', []],
     ]);
-    await expect(label(page)).resolves.toBe('60 / 119');
+    await expect(label(page)).resolves.toBe(positionLabel(60));
     await expect(photo(page)).resolves.toBe(1);
     await swipeAcross(page, 'left');
-    await expect(label(page)).resolves.toBe('61 / 119');
-    await context.close();
+    await expect(label(page)).resolves.toBe(positionLabel(61));
   });
 
   it('takes a swipe that starts on a control without pressing it', async () => {

@@ -167,10 +167,10 @@ describe('swipes', () => {
   it('follows a one-finger swipe move by move to its end', async () => {
     await renderScreen(50);
     expect(gesture(oneFingerSwipe(0))).toBe(true);
-    expect(counter()).toHaveAccessibleName('51 / 119');
+    expect(counter()).toHaveAccessibleName(positionLabel(51));
     // Finger numbers are the device's: a later swipe may be made by another finger alone.
     expect(gesture(oneFingerSwipe(3))).toBe(true);
-    expect(counter()).toHaveAccessibleName('52 / 119');
+    expect(counter()).toHaveAccessibleName(positionLabel(52));
   });
 
   it.each<[string, Step[]]>([
@@ -265,10 +265,10 @@ describe('swipes', () => {
         ['up', 1, 280],
       ]),
     ).toBe(true);
-    // From the start's counter of 1 a back move would make this tap the ninth.
+    // From the start's counter of 1 a back move would make this tap a due one.
     fireEvent.press(screen.getByLabelText('Next quotation'));
     expect(ads.shownCount()).toBe(0);
-    expect(counter()).toHaveAccessibleName('11 / 119');
+    expect(counter()).toHaveAccessibleName(positionLabel(11));
   });
 
   it('counts no two-finger gesture towards the interstitial', async () => {
