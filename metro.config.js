@@ -1,6 +1,12 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Expo's tree shaking: exports nothing imports are dropped from the release bundles (Android
+// and web), which takes React Navigation's and the icon set's unused parts out of start-up. The
+// CLI reads both settings once it has loaded this file, so they are set for every export here.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 // Licence texts and the list of libraries ship as assets, read only when the about sheet asks
 // for them, so they stay out of the start-up code.
@@ -28,5 +34,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
       : moduleName,
     platform,
   );
+
+// Tree shaking needs the import and export statements kept for the serializer to see.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true },
+});
 
 module.exports = config;

@@ -38,10 +38,8 @@ function tapProbe(types) {
         tap.spans.push([now, now, type]);
         if (type !== 'click') return;
         requestAnimationFrame(() => {
-          const top = document.querySelector('[data-testid^="photo-"]');
-          const img = top?.querySelector('img');
-          const shown = top?.firstElementChild?.style.backgroundImage ?? '';
-          tap.photoReady = !!img && img.complete && img.naturalWidth > 0 && shown !== '';
+          const img = document.querySelector('img[data-testid^="photo-"]');
+          tap.photoReady = !!img && img.complete && img.naturalWidth > 0;
           state.taps.push(tap);
           state.current = null;
         });
@@ -64,32 +62,31 @@ function tapProbe(types) {
 const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 
 /**
- * Taps each control `count` times in a fresh phone-sized page and returns, per control, the
- * median and 95th percentile of the tap's JavaScript time in ms, the taps whose render was not
- * seen inside their events, and the taps after which the new photograph was not drawable by the
- * next frame. A tap that opens an interstitial also makes the page behind it inert and moves the
- * focus: it is left out of those figures and reported in `adTaps`; the ad is closed and the tap
- * that closes it is not counted either.
+ * A phone-sized page of `url` with the tap probe armed, for tapping its controls in rounds.
+ * `round(name, count)` taps the control `count` times and returns the tap's JavaScript times in
+ * ms, the taps whose render was not seen inside their events, and the taps after which the new
+ * photograph was not drawable by the next frame. A tap that opens an interstitial also makes
+ * the page behind it inert and moves the focus: it is left out of those figures and its time
+ * kept in `adTimes`; the ad is closed and the tap that closes it is not counted either.
  */
-export async function tapCost(browser, url, controls, count) {
+export async function tapPage(browser, url, firstControl) {
   const context = await browser.newContext(phone);
   await context.addInitScript(tapProbe, INPUT_EVENTS);
   const page = await context.newPage();
   await page.goto(url);
-  await page.getByRole('button', { name: controls[0] }).waitFor();
+  await page.getByRole('button', { name: firstControl }).waitFor();
   await page.evaluate(() => window.__tapProbe.armEnds());
   const centre = async (locator) => {
     const b = await locator.boundingBox();
     return [b.x + b.width / 2, b.y + b.height / 2];
   };
-  const results = {};
-  for (const name of controls) {
+  const close = page.getByRole('button', { name: 'Close ad' });
+  const round = async (name, count) => {
     const [x, y] = await centre(page.getByRole('button', { name }));
     const times = [];
     const adTimes = [];
     let notRendered = 0;
     let notDecoded = 0;
-    const close = page.getByRole('button', { name: 'Close ad' });
     while (times.length < count) {
       const isAd = (await close.count()) > 0;
       const before = await page.evaluate(() => window.__tapProbe.taps.length);
@@ -116,22 +113,95 @@ export async function tapCost(browser, url, controls, count) {
       if (!tap.rendered) notRendered += 1;
       if (!tap.photoReady) notDecoded += 1;
     }
-    times.sort((a, b) => a - b);
-    adTimes.sort((a, b) => a - b);
-    results[name] = {
+    return { times, adTimes, notRendered, notDecoded };
+  };
+  /** The smallest step performance.now() takes in this page: what a time can be read to. */
+  const timerResolution = () =>
+    page.evaluate(() => {
+      let step = Infinity;
+      for (let i = 0; i < 200_000 && step > 0.001; i++) {
+        const a = performance.now();
+        let b = performance.now();
+        while (b === a) b = performance.now();
+        step = Math.min(step, b - a);
+      }
+      return step;
+    });
+  return { round, timerResolution, close: () => context.close() };
+}
+
+/**
+ * The app's and the floor's taps in alternating rounds in one browser, so that both meet the
+ * same load on the machine: in each round every control of the app is tapped `perRound` times
+ * and the floor's control as often, the floor first in every other round. Per control: the p95
+ * of each round against the floor's p95 in the same round, with the median, lowest and highest
+ * of those ratios, and the median and p95 over all rounds.
+ */
+export async function interleavedTaps(browser, app, floor, rounds, perRound) {
+  const appPage = await tapPage(browser, app.url, app.controls[0]);
+  const floorPage = await tapPage(browser, floor.url, floor.control);
+  const all = Object.fromEntries(app.controls.map((name) => [name, emptyTally()]));
+  const floorAll = emptyTally();
+  const ratios = Object.fromEntries(app.controls.map((name) => [name, []]));
+  for (let r = 0; r < rounds; r++) {
+    const floorFirst = r % 2 === 1;
+    let floorRound = null;
+    if (floorFirst) floorRound = await floorPage.round(floor.control, perRound);
+    const appRounds = {};
+    for (const name of app.controls) appRounds[name] = await appPage.round(name, perRound);
+    if (!floorFirst) floorRound = await floorPage.round(floor.control, perRound);
+    const floorP95 = quantile(
+      [...floorRound.times].sort((a, b) => a - b),
+      0.95,
+    );
+    addTally(floorAll, floorRound);
+    for (const name of app.controls) {
+      addTally(all[name], appRounds[name]);
+      const p95 = quantile(
+        [...appRounds[name].times].sort((a, b) => a - b),
+        0.95,
+      );
+      ratios[name].push(p95 / floorP95);
+    }
+  }
+  const resolution = await appPage.timerResolution();
+  await appPage.close();
+  await floorPage.close();
+  const summary = (tally) => {
+    const times = [...tally.times].sort((a, b) => a - b);
+    const adTimes = [...tally.adTimes].sort((a, b) => a - b);
+    return {
       median: quantile(times, 0.5),
       p95: quantile(times, 0.95),
-      notRendered,
-      notDecoded,
+      notRendered: tally.notRendered,
+      notDecoded: tally.notDecoded,
       adTaps: {
         count: adTimes.length,
         median: quantile(adTimes, 0.5),
         p95: quantile(adTimes, 0.95),
       },
     };
+  };
+  const results = {};
+  for (const name of app.controls) {
+    const sorted = [...ratios[name]].sort((a, b) => a - b);
+    results[name] = {
+      ...summary(all[name]),
+      ratio: { median: median(sorted), lowest: sorted[0], highest: sorted.at(-1) },
+    };
   }
-  await context.close();
-  return results;
+  return { controls: results, floor: summary(floorAll), resolution };
+}
+
+function emptyTally() {
+  return { times: [], adTimes: [], notRendered: 0, notDecoded: 0 };
+}
+
+function addTally(tally, round) {
+  tally.times.push(...round.times);
+  tally.adTimes.push(...round.adTimes);
+  tally.notRendered += round.notRendered;
+  tally.notDecoded += round.notDecoded;
 }
 
 /**
@@ -180,13 +250,13 @@ function renderProbe() {
  * timed runs: the counting itself takes time) and returns the commits and components rendered
  * per tap, on average. Taps that open an interstitial, and the taps that close it, are left out.
  */
-export async function rendersPerTap(browser, url, control, count) {
+export async function rendersPerTap(browser, url, control, count, start = 0) {
   const context = await browser.newContext(phone);
   await context.addInitScript(renderProbe);
   const page = await context.newPage();
-  // From the first entry, so that every forward tap moves (the last entry stops them) and two
-  // runs count the same taps; a page that reads no preview address ignores it.
-  await page.goto(`${url}/?quote=0`);
+  // From a fixed entry, so that every tap moves (the ends stop forward and back) and two runs
+  // count the same taps; a page that reads no preview address ignores it.
+  await page.goto(`${url}/?quote=${start}`);
   const button = page.getByRole('button', { name: control });
   await button.waitFor();
   const close = page.getByRole('button', { name: 'Close ad' });

@@ -10,7 +10,7 @@ import { basename, join } from 'node:path';
 
 import { launch, serve } from '../test-support/browser.js';
 import { luma, ssim } from '../scripts/ssim.mjs';
-import { firstTextPaint, median, rendersPerTap, tapCost } from './browser.mjs';
+import { firstTextPaint, interleavedTaps, median, rendersPerTap } from './browser.mjs';
 import {
   bytesByPackage,
   dropVariant,
@@ -21,11 +21,16 @@ import {
   root,
   variant,
 } from './build.mjs';
+import { coldStartProfile } from './profile.mjs';
 import { PROPOSALS, treeShaking } from './proposals.mjs';
 
 const ORIGINALS = process.argv[2] ?? process.env.BENCH_ORIGINALS;
 const FRAME_MS = 1000 / 60;
-const TAPS_PER_CONTROL = 500;
+// Each round's p95 rests on this many taps of each control, and the ratio is the median of the
+// rounds': the spread between rounds shows how far the machine's load moves the figure.
+const TAP_ROUNDS = 5;
+const TAPS_PER_ROUND = 200;
+const TAPS_PER_CONTROL = TAP_ROUNDS * TAPS_PER_ROUND;
 // opentype.js is CommonJS without named exports that Node can see.
 const { parse } = createRequire(import.meta.url)('opentype.js');
 const COLD_LOADS = 21;
@@ -197,15 +202,23 @@ const url = async (dir) => {
   return server.url;
 };
 
-step(`${TAPS_PER_CONTROL} taps of each moving control`);
+step(
+  `${TAP_ROUNDS} rounds of ${TAPS_PER_ROUND} taps of each moving control and of the tap floor, alternating`,
+);
 const controls = {
   forward: 'Next quotation',
   back: 'Previous quotation',
   random: 'Random quotation',
 };
-const taps = await tapCost(browser, await url(appWeb), Object.values(controls), TAPS_PER_CONTROL);
-step(`${TAPS_PER_CONTROL} taps of the tap floor`);
-const floorTap = (await tapCost(browser, await url(tapFloorWeb), ['Tap'], TAPS_PER_CONTROL)).Tap;
+const tapRun = await interleavedTaps(
+  browser,
+  { url: await url(appWeb), controls: Object.values(controls) },
+  { url: await url(tapFloorWeb), control: 'Tap' },
+  TAP_ROUNDS,
+  TAPS_PER_ROUND,
+);
+const taps = tapRun.controls;
+const floorTap = tapRun.floor;
 let notDecoded = 0;
 let notRendered = 0;
 for (const [short, name] of Object.entries(controls)) {
@@ -213,12 +226,14 @@ for (const [short, name] of Object.entries(controls)) {
   notDecoded += t.notDecoded;
   notRendered += t.notRendered;
   row(
-    `tap JavaScript p95, app / floor: ${short}`,
-    `${(t.p95 / floorTap.p95).toFixed(2)} (p95 ${t.p95.toFixed(2)} ms / ${floorTap.p95.toFixed(2)} ms)`,
+    `tap JavaScript p95, app / floor: ${short} (median of ${TAP_ROUNDS} rounds, lowest to highest)`,
+    `${t.ratio.median.toFixed(2)} (${t.ratio.lowest.toFixed(2)} to ${t.ratio.highest.toFixed(2)}; ` +
+      `all rounds: p95 ${t.p95.toFixed(2)} ms / ${floorTap.p95.toFixed(2)} ms)`,
     '≤ 1.5',
-    t.p95 / floorTap.p95 <= 1.5,
+    t.ratio.median <= 1.5,
   );
 }
+row('  timer resolution of the tap times', `${tapRun.resolution.toFixed(3)} ms`);
 const adTaps = Object.entries(controls)
   .map(([short, name]) => [short, taps[name].adTaps])
   .filter(([, a]) => a.count > 0);
@@ -262,15 +277,22 @@ row(
 );
 
 step('components rendered per tap');
-// Fewer than the forward taps from the first entry to the last, so none stops at the end.
+// Forward from the first entry and back from entry RENDER_TAPS, so that every counted tap moves.
 const RENDER_TAPS = 100;
-const appRenders = await rendersPerTap(browser, await url(appWeb), controls.forward, RENDER_TAPS);
 const floorRenders = await rendersPerTap(browser, await url(tapFloorWeb), 'Tap', RENDER_TAPS);
-row(
-  'components rendered per forward tap: app / tap floor',
-  `${appRenders.components.toFixed(1)} in ${appRenders.commits.toFixed(2)} commits / ` +
-    `${floorRenders.components.toFixed(1)} in ${floorRenders.commits.toFixed(2)} commits`,
-);
+for (const [short, start] of [
+  ['forward', 0],
+  ['back', RENDER_TAPS],
+  ['random', 0],
+]) {
+  const name = controls[short];
+  const app = await rendersPerTap(browser, await url(appWeb), name, RENDER_TAPS, start);
+  row(
+    `components rendered per tap: ${short}, app / tap floor`,
+    `${app.components.toFixed(1)} in ${app.commits.toFixed(2)} commits / ` +
+      `${floorRenders.components.toFixed(1)} in ${floorRenders.commits.toFixed(2)} commits`,
+  );
+}
 
 step(`cold starts, ${COLD_LOADS} fresh loads each`);
 const floorPaint = median(await firstTextPaint(browser, await url(floorWeb), '#root', COLD_LOADS));
@@ -293,6 +315,21 @@ const coldRows = async (label, dir) => {
   row(`  ${label}: app / floor in a system font`, ratioText(paint, floorPaint));
 };
 await coldRows('cold start, first paint of the text', appWeb);
+step('where the cold start goes, before the first paint');
+const profile = await coldStartProfile(
+  browser,
+  await url(appWeb),
+  appWeb,
+  '[data-testid="quote-scroll"]',
+  7,
+);
+row(
+  '  cold start before the paint: script, style, layout (median of 7)',
+  `${n(profile.script)} ms, ${n(profile.style)} ms, ${n(profile.layout)} ms`,
+);
+for (const [name, ms] of profile.packages.slice(0, 8)) {
+  row(`    JavaScript self time before the paint: ${name}`, `${ms.toFixed(1)} ms`);
+}
 if (allWeb) await coldRows('cold start with all the start-up code changes still to do', allWeb);
 await browser.close();
 servers.forEach((s) => s.server.close());

@@ -131,7 +131,7 @@ describe('the home screen in a phone-sized browser', () => {
     await expect(counter(page).getAttribute('aria-label')).resolves.toBe(positionLabel(0));
     for (let i = 0; i < 7; i++) await tap('Previous quotation');
     expect(seen).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 2, 3]);
-    const src = await page.locator('[data-testid^="photo-"] img').getAttribute('src');
+    const src = await page.locator('img[data-testid^="photo-"]').getAttribute('src');
     expect(src).toMatch(/\/na3\.[0-9a-f]+\.jpg$/);
   });
 

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Control } from '../control';
@@ -51,16 +51,23 @@ function Counter({ screen, toplam }: { screen: ScreenStore; toplam: number }) {
     useStore(screen, (s) => s.quoteindex),
     toplam,
   );
+  // The same element on every move, so a tap leaves the width holder alone.
+  const widest = useMemo(
+    () => (
+      <Text
+        style={[styles.counter, scaledCounter, styles.counterWidth]}
+        maxFontSizeMultiplier={layout.counterMaxScale}
+        aria-hidden
+      >
+        {counterLabel(toplam, toplam)}
+      </Text>
+    ),
+    [toplam],
+  );
   return (
     <Control label={label} onPress={doNothing} style={styles.control} borderless>
       <View>
-        <Text
-          style={[styles.counter, scaledCounter, styles.counterWidth]}
-          maxFontSizeMultiplier={layout.counterMaxScale}
-          aria-hidden
-        >
-          {counterLabel(toplam, toplam)}
-        </Text>
+        {widest}
         <Text
           style={[styles.counter, scaledCounter, styles.counterLabel]}
           maxFontSizeMultiplier={layout.counterMaxScale}
