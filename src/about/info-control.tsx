@@ -15,6 +15,7 @@ import Icon from '../icons';
 import { holdLayerInert } from '../inert';
 import { colours, iconSizes, spacing, touchTarget, typeSizes } from '../theme';
 import type { TextReader } from './licences';
+import { NOT_LOADED, SHEET_FAILED } from './messages';
 import type { AboutSheetProps } from './sheet';
 
 type Sheet = ComponentType<AboutSheetProps>;
@@ -36,10 +37,6 @@ export function loadAboutSheet(): Promise<Sheet> {
   );
   return loading;
 }
-
-/** What the control says when the sheet could not be opened. */
-export const NOT_LOADED = 'The about page could not be opened. Try again.';
-export const SHEET_FAILED = 'The about page ran into a problem and was closed.';
 
 /**
  * Keeps an error inside the sheet to the sheet: it closes, and the home screen behind it stays.

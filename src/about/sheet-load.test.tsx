@@ -3,7 +3,8 @@ import { join } from 'node:path';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { InfoControl, NOT_LOADED } from './info-control';
+import { InfoControl } from './info-control';
+import { NOT_LOADED } from './messages';
 import type { TextReader } from './licences';
 
 // The sheet's module is loaded on the first press; this file's first load is the one that fails.

@@ -8,7 +8,8 @@ import { quoteslist } from '../data';
 import { AD_CADENCE } from '../ads/placements';
 import { counter, photoOnScreen, press, renderScreen } from '../testing';
 import { icons, librariesFile, licenceTexts, photoCredits, font } from './credits';
-import { InfoControl, SHEET_FAILED, loadAboutSheet } from './info-control';
+import { InfoControl, loadAboutSheet } from './info-control';
+import { SHEET_FAILED } from './messages';
 import type { Library, TextReader } from './licences';
 
 // The app's name and version as a build of this config carries them.
