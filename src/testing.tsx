@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { createTestAdNetwork, type TestAdNetwork, type TestAdNetworkOptions } from './ads/testing';
 import { ANY_POSITION_LABEL } from '../test-support/catalogue';
@@ -10,6 +11,8 @@ import { AnaSayfa } from './home/screen';
 export interface RenderScreenOptions extends TestAdNetworkOptions {
   /** A network made beforehand, to spy on it before the screen starts; otherwise a new one. */
   ads?: TestAdNetwork;
+  /** Renders under React's StrictMode, which mounts, unmounts and mounts the screen again. */
+  strict?: boolean;
 }
 
 /**
@@ -32,7 +35,10 @@ const fakeTimers = () => 'clock' in setTimeout;
  * The home screen on the quotation at `start`, once the consent answers given so far have
  * arrived. Random taps land on the positions pushed onto `draws`, and on `start` when it is empty.
  */
-export async function renderScreen(start: number, { ads, ...options }: RenderScreenOptions = {}) {
+export async function renderScreen(
+  start: number,
+  { ads, strict = false, ...options }: RenderScreenOptions = {},
+) {
   const draws = [start];
   const draw = (n: number) => {
     const next = draws.shift() ?? start;
@@ -40,7 +46,8 @@ export async function renderScreen(start: number, { ads, ...options }: RenderScr
     return next;
   };
   const network = ads ?? createTestAdNetwork(options);
-  const view = render(<AnaSayfa network={network.network} draw={draw} />);
+  const home = <AnaSayfa network={network.network} draw={draw} />;
+  const view = render(strict ? <StrictMode>{home}</StrictMode> : home);
   await settle();
   return { ads: network, draws, ...view };
 }

@@ -1,10 +1,21 @@
-import { memo, useEffect, useRef, useState, type ComponentType } from 'react';
-import { StyleSheet, type HostInstance } from 'react-native';
+import {
+  Component,
+  memo,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, Text, type HostInstance } from 'react-native';
 
 import { Control, moveFocus } from '../control';
 import Icon from '../icons';
-import { colours, iconSizes, touchTarget } from '../theme';
+import { holdLayerInert } from '../inert';
+import { colours, iconSizes, spacing, touchTarget, typeSizes } from '../theme';
 import type { TextReader } from './licences';
+import { NOT_LOADED, SHEET_FAILED } from './messages';
 import type { AboutSheetProps } from './sheet';
 
 type Sheet = ComponentType<AboutSheetProps>;
@@ -16,8 +27,36 @@ let loading: Promise<Sheet> | null = null;
  * paint needs only the info control, not the sheet, its list and their components.
  */
 export function loadAboutSheet(): Promise<Sheet> {
-  loading ??= import('./sheet').then((module) => module.AboutSheet);
+  // A load that failed (the network was away) is forgotten, so the next press tries again.
+  loading ??= import('./sheet').then(
+    (module) => module.AboutSheet,
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
   return loading;
+}
+
+/**
+ * Keeps an error inside the sheet to the sheet: it closes, and the home screen behind it stays.
+ * React catches render errors only in a class component; this is the app's one.
+ */
+class SheetBoundary extends Component<{ onError: () => void; children: ReactNode }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo) {
+    console.warn(`The about sheet failed: ${error.message}`, info.componentStack ?? '');
+    this.props.onError();
+  }
+
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 export interface InfoControlProps {
@@ -38,8 +77,14 @@ export const InfoControl = memo(function InfoControl({
   const [Sheet, setSheet] = useState<Sheet | null>(null);
   const [isOpen, setOpen] = useState(false);
   const [openings, setOpenings] = useState(0);
+  const [message, setMessage] = useState<string | null>(null);
+  // A new boundary, and a new sheet inside it, after each failure of the sheet.
+  const [failures, setFailures] = useState(0);
   const infoControl = useRef<HostInstance>(null);
   const closing = useRef(false);
+
+  // On the web the home screen behind the open sheet takes no focus and no clicks.
+  useEffect(() => (isOpen ? holdLayerInert(infoControl.current) : undefined), [isOpen]);
 
   // Focus returns to the info control once the sheet has gone.
   useEffect(() => {
@@ -50,15 +95,24 @@ export const InfoControl = memo(function InfoControl({
   }, [isOpen]);
 
   const openSheet = () => {
-    loadAboutSheet().then((loaded) => {
-      setSheet(() => loaded);
-      setOpenings((n) => n + 1);
-      setOpen(true);
-    });
+    setMessage(null);
+    loadAboutSheet().then(
+      (loaded) => {
+        setSheet(() => loaded);
+        setOpenings((n) => n + 1);
+        setOpen(true);
+      },
+      () => setMessage(NOT_LOADED),
+    );
   };
   const close = () => {
     closing.current = true;
     setOpen(false);
+  };
+  const sheetFailed = () => {
+    close();
+    setFailures((n) => n + 1);
+    setMessage(SHEET_FAILED);
   };
 
   return (
@@ -73,14 +127,20 @@ export const InfoControl = memo(function InfoControl({
       >
         <Icon name="info-outline" size={iconSizes.info} color={colours.text} />
       </Control>
+      {/* Always there, so that a screen reader announces the message as it appears. */}
+      <Text style={styles.message} aria-live="assertive" testID="info-message">
+        {message ?? ''}
+      </Text>
       {Sheet && (
-        <Sheet
-          visible={isOpen}
-          openings={openings}
-          onClose={close}
-          onPrivacyOptions={onPrivacyOptions}
-          readText={readText}
-        />
+        <SheetBoundary key={failures} onError={sheetFailed}>
+          <Sheet
+            visible={isOpen}
+            openings={openings}
+            onClose={close}
+            onPrivacyOptions={onPrivacyOptions}
+            readText={readText}
+          />
+        </SheetBoundary>
       )}
     </>
   );
@@ -95,5 +155,20 @@ const styles = StyleSheet.create({
     height: touchTarget.size,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  // Beside the info control, in the strip above the quotation that the control keeps clear.
+  message: {
+    position: 'absolute',
+    top: 0,
+    right: touchTarget.size,
+    left: spacing.content,
+    minHeight: touchTarget.size,
+    textAlign: 'right',
+    textAlignVertical: 'center',
+    color: colours.text,
+    fontSize: typeSizes.small,
+    paddingVertical: (touchTarget.size - typeSizes.smallLineHeight) / 2,
+    lineHeight: typeSizes.smallLineHeight,
+    pointerEvents: 'none',
   },
 });

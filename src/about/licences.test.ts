@@ -1,7 +1,9 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { licenceSummary, reflow, type Library } from './licences';
+import { Asset } from 'expo-asset';
+
+import { licenceSummary, readAsset, reflow, type Library } from './licences';
 
 const root = join(__dirname, '..', '..');
 
@@ -27,6 +29,35 @@ describe('the licence summary', () => {
     ['a library naming none', [lib(null)], [['no licence named', 1]]],
   ])('%s', (_name, input, expected) => {
     expect(licenceSummary(input)).toEqual(expected);
+  });
+});
+
+describe('reading a text asset', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  function serve(status: number, body: string) {
+    jest.spyOn(Asset, 'fromModule').mockReturnValue({
+      downloadAsync: () => Promise.resolve(),
+      localUri: 'file:///cache/licence.txt',
+      uri: 'https://example.invalid/licence.txt',
+    } as unknown as Asset);
+    global.fetch = jest.fn(() =>
+      Promise.resolve(new Response(body, { status })),
+    ) as unknown as typeof fetch;
+  }
+
+  it.each([
+    [404, '<html><body><h1>404 Not Found</h1></body></html>'],
+    [503, '{"error":"Service Unavailable"}'],
+    [500, ''],
+  ])('takes a %i answer for no text at all', async (status, body) => {
+    serve(status, body);
+    await expect(readAsset(1)).rejects.toThrow(String(status));
+  });
+
+  it('reads the text of a 200 answer', async () => {
+    serve(200, 'MIT License');
+    await expect(readAsset(1)).resolves.toBe('MIT License');
   });
 });
 

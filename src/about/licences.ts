@@ -23,7 +23,36 @@ export async function readAsset(source: number): Promise<string> {
   const asset = Asset.fromModule(source);
   await asset.downloadAsync();
   const response = await fetch(asset.localUri ?? asset.uri);
+  // An error page is no licence text.
+  if (!response.ok) throw new Error(`The text answered ${response.status}.`);
   return response.text();
+}
+
+const isLibrary = (entry: unknown): entry is Library => {
+  const library = entry as Partial<Library> | null;
+  return (
+    typeof library === 'object' &&
+    library !== null &&
+    typeof library.name === 'string' &&
+    typeof library.version === 'string' &&
+    (typeof library.license === 'string' || library.license === null) &&
+    Number.isInteger(library.text)
+  );
+};
+
+/** Reads the list of libraries; anything else (an error body, say) throws as unreadable. */
+export function parseLibraryList(text: string): LibraryList {
+  const list = JSON.parse(text) as Partial<LibraryList> | null;
+  const { libraries, texts } = list ?? {};
+  if (
+    !Array.isArray(libraries) ||
+    !Array.isArray(texts) ||
+    !libraries.every(isLibrary) ||
+    !texts.every((entry) => typeof entry === 'string')
+  ) {
+    throw new Error('This is not a list of libraries.');
+  }
+  return { libraries, texts };
 }
 
 /** A line that opens a list item: "- ", "* ", "1. ", "(a) ", "b) " and the like. */

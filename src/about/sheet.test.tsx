@@ -2,13 +2,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, Modal } from 'react-native';
+import { AccessibilityInfo, Modal, Text, View } from 'react-native';
 
 import { quoteslist } from '../data';
 import { AD_CADENCE } from '../ads/placements';
 import { counter, photoOnScreen, press, renderScreen } from '../testing';
-import { icons, licenceTexts, photoCredits, font } from './credits';
+import { icons, librariesFile, licenceTexts, photoCredits, font } from './credits';
 import { InfoControl, loadAboutSheet } from './info-control';
+import { SHEET_FAILED } from './messages';
 import type { Library, TextReader } from './licences';
 
 // The app's name and version as a build of this config carries them.
@@ -145,6 +146,53 @@ describe('the about sheet', () => {
     const shown = within(screen.getByTestId('licence-text'));
     expect(shown.getByText('This text could not be read.')).toBeTruthy();
     expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  // What a server or a broken build can hand over in place of the list.
+  it.each([
+    ['a JSON error body', '{"error":"Service Unavailable","status":503}'],
+    ['a list without its arrays', '{"libraries":{},"texts":{}}'],
+    ['a list without its texts', JSON.stringify({ libraries: libraries.libraries })],
+    ['libraries that are not entries', JSON.stringify({ libraries: [1, 2], texts: [] })],
+    ['null', 'null'],
+    ['an array', '[]'],
+  ])('says the list could not be read for %s, and keeps the sheet open', async (_n, body) => {
+    await openSheet({
+      readText: (source) => (source === librariesFile ? Promise.resolve(body) : fromDisk(source)),
+    });
+    await act(() => Promise.resolve());
+    expect(screen.getByText('The list of libraries could not be read.')).toBeTruthy();
+    expect(screen.getByTestId('about-sheet')).toBeTruthy();
+    expect(screen.queryByTestId('library-summary')).toBeNull();
+  });
+
+  it('closes with a message on an error inside it, leaves the screen behind it, and opens anew', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reads: TextReader[] = [
+      () => {
+        throw new Error('The reader broke.');
+      },
+      fromDisk,
+    ];
+    render(
+      <View>
+        <Text>The home screen</Text>
+        <InfoControl
+          readText={(source) => (reads.length > 1 ? reads.shift()! : reads[0])(source)}
+        />
+      </View>,
+    );
+    fireEvent.press(screen.getByLabelText('About this app'));
+    await act(() => Promise.resolve());
+    expect(screen.queryByTestId('about-sheet')).toBeNull();
+    expect(screen.getByText('The home screen')).toBeTruthy();
+    expect(screen.getByTestId('info-message')).toHaveTextContent(SHEET_FAILED);
+    fireEvent.press(screen.getByLabelText('About this app'));
+    await act(() => Promise.resolve());
+    expect(screen.getByTestId('about-sheet')).toBeTruthy();
+    expect(screen.getByTestId('library-summary')).toBeTruthy();
+    jest.restoreAllMocks();
   });
 
   it('says it is reading the list again when reopened after a failed read, then shows it', async () => {

@@ -13,6 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Control, moveFocus } from '../control';
+import { holdInertBeside } from '../inert';
 import {
   icons,
   librariesFile,
@@ -24,6 +25,7 @@ import {
 import {
   NO_LICENCE,
   licenceSummary,
+  parseLibraryList,
   readAsset,
   reflow,
   type Library,
@@ -76,6 +78,12 @@ export function AboutSheet({
   const textTitle = useRef<HostInstance>(null);
   const entries = useRef(new Map<string, HostInstance>());
   const opener = useRef<string | null>(null);
+  // On the web nothing but the sheet itself takes the focus inside its window.
+  const releaseBeside = useRef<(() => void) | null>(null);
+  const pageRef = (node: HostInstance | null) => {
+    releaseBeside.current?.();
+    releaseBeside.current = node === null ? null : holdInertBeside(node);
+  };
   const entryRef = (key: string) => (node: HostInstance | null) => {
     if (node === null) entries.current.delete(key);
     else entries.current.set(key, node);
@@ -87,7 +95,7 @@ export function AboutSheet({
     if (!visible || list !== null) return;
     let live = true;
     readText(librariesFile)
-      .then((text) => JSON.parse(text) as LibraryList)
+      .then(parseLibraryList)
       .then(
         (parsed) => live && setList(parsed),
         () => live && setFailedOpening(openings),
@@ -210,6 +218,7 @@ export function AboutSheet({
     >
       {/* The sheet is a window of its own: it keeps clear of the system bars by itself. */}
       <SafeAreaView
+        ref={pageRef}
         edges={['top', 'right', 'bottom', 'left']}
         style={styles.page}
         testID="about-sheet"

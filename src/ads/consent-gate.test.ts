@@ -69,6 +69,40 @@ describe('the consent gate', () => {
     }
   });
 
+  // In a regulated region the tool keeps the entry required whatever became of the form.
+  const closedWithoutChoice = { canRequestAds: false, privacyOptionsRequired: true };
+  it.each([
+    [
+      'closed without a choice',
+      (ads: ReturnType<typeof createTestAdNetwork>) =>
+        ads.answerConsent('gather', closedWithoutChoice),
+    ],
+    [
+      'that failed, read from what the tool keeps',
+      (ads: ReturnType<typeof createTestAdNetwork>) => {
+        ads.failConsent('gather', 'The form could not be shown');
+        return settle().then(() => ads.answerConsent('status', closedWithoutChoice));
+      },
+    ],
+  ])(
+    'after a first form %s, offers the entry and starts ads on a later choice there',
+    async (_n, end) => {
+      const ads = createTestAdNetwork(manual);
+      const gate = createConsentGate(ads.network, { development: false });
+      gate.start();
+      ads.answerConsent('status', UNKNOWN_CONSENT);
+      await end(ads);
+      await settle();
+      expect(gate.state()).toEqual({ ...closedWithoutChoice, adsStarted: false });
+      expect(ads.initializeCalls()).toBe(0);
+      gate.privacyOptionsForm();
+      ads.answerConsent('privacyOptions', OBTAINED);
+      await settle();
+      expect(gate.state()).toEqual({ ...OBTAINED, adsStarted: true });
+      expect(ads.initializeCalls()).toBe(1);
+    },
+  );
+
   describe('before the app has an Activity', () => {
     // As the library's consent module rejects: code and text, and both again in userInfo.
     const refused = (code: string, message: string) =>

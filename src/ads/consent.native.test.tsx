@@ -76,6 +76,11 @@ describe('the consent tool', () => {
       { canRequestAds: true, privacyOptionsRequired: true },
     ],
     [
+      'a form closed without a choice in a regulated region',
+      info({ status: 'REQUIRED', privacyOptionsRequirementStatus: 'REQUIRED' }),
+      { canRequestAds: false, privacyOptionsRequired: true },
+    ],
+    [
       'a form still to be answered',
       info({ status: 'REQUIRED', isConsentFormAvailable: true }),
       { canRequestAds: false, privacyOptionsRequired: false },

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { AppRegistry, type RootTag } from 'react-native';
 
+import { holdInert } from '../inert';
 import { exposeAdStats } from '../test-hooks';
 import { createSimulator, parseAdsQuery } from './simulator';
 import type { AdNetwork } from './types';
@@ -30,9 +31,29 @@ function mountOverlay(host: ComponentType): void {
 }
 
 let back: (() => void) | null = null;
-/** What the view's opening made inert, and where the focus was before it opened. */
-let madeInert: Element[] = [];
+/** Lets go of what the open view holds inert; where the focus was before it opened. */
+let releases: (() => void)[] = [];
+let latecomers: MutationObserver | null = null;
 let focusBefore: HTMLElement | null = null;
+
+/** The view's buttons, in order. */
+const viewButtons = () => [
+  ...(overlayRoot?.querySelectorAll<HTMLElement>('[role="button"]') ?? []),
+];
+
+/**
+ * Holds inert the page's layers beside the view. A layer added while the view is open (a
+ * sheet's portal that mounts behind an ad) is held too; if its focus trap took the focus in
+ * the moment before, the view takes it back.
+ */
+function holdBeside(layers: Iterable<Node>): void {
+  for (const layer of layers) {
+    if (layer instanceof Element && layer !== overlayRoot) releases.push(holdInert(layer));
+  }
+  if (overlayRoot !== null && !overlayRoot.contains(document.activeElement)) {
+    viewButtons()[0]?.focus();
+  }
+}
 
 /**
  * Escape's key-up reaches the page after the view has closed, and react-native-web's Modal
@@ -53,7 +74,7 @@ function onKey(event: KeyboardEvent): void {
   } else if (event.key === 'Tab' && overlayRoot !== null) {
     // Tab goes round the view's own buttons and never leaves it.
     event.preventDefault();
-    const buttons = [...overlayRoot.querySelectorAll<HTMLElement>('[role="button"]')];
+    const buttons = viewButtons();
     if (buttons.length === 0) return;
     const at = buttons.indexOf(document.activeElement as HTMLElement);
     const step = event.shiftKey ? buttons.length - 1 : 1;
@@ -72,15 +93,20 @@ function modalChanged(next: (() => void) | null): void {
   if (next !== null && back === null) {
     document.addEventListener('keydown', onKey);
     focusBefore = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    madeInert = [...document.body.children].filter(
-      (element) => element !== overlayRoot && !element.hasAttribute('inert'),
+    for (const layer of document.body.children) {
+      if (layer !== overlayRoot) releases.push(holdInert(layer));
+    }
+    latecomers = new MutationObserver((changes) =>
+      holdBeside(changes.flatMap((change) => [...change.addedNodes])),
     );
-    madeInert.forEach((element) => element.setAttribute('inert', ''));
+    latecomers.observe(document.body, { childList: true });
   }
   if (next === null && back !== null) {
     document.removeEventListener('keydown', onKey);
-    madeInert.forEach((element) => element.removeAttribute('inert'));
-    madeInert = [];
+    latecomers?.disconnect();
+    latecomers = null;
+    releases.forEach((release) => release());
+    releases = [];
     if (focusBefore?.isConnected) focusBefore.focus();
     focusBefore = null;
   }

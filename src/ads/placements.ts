@@ -1,4 +1,4 @@
-import { createStore } from '../store';
+import { createStore, type Store } from '../store';
 import { nativeMessage } from './errors';
 import type {
   AdError,
@@ -33,13 +33,14 @@ export interface BannerSlot {
   failed: boolean;
 }
 
+/** The slot before any banner is made. */
+export const NO_BANNER: BannerSlot = Object.freeze({ ad: null, ready: false, failed: false });
+
 /**
  * The ad half of the home screen's state. It owns every handle it is given until it disposes
  * of it, and once the screen is gone it starts nothing new and releases whatever still arrives.
  */
 export class AdPlacements {
-  /** The bottom bar reads the banner from here. */
-  readonly banner = createStore<BannerSlot>({ ad: null, ready: false, failed: false });
   private _interstitialAd: InterstitialHandle | null = null;
   private disposed = false;
   private started = false;
@@ -49,10 +50,18 @@ export class AdPlacements {
   private lastShownAt: number | null = null;
   private pendingRetry: ReturnType<typeof setTimeout> | null = null;
 
+  /**
+   * `banner` is where the bottom bar reads the banner from. A screen that outlives its
+   * placements (React's development double effects make a second set) hands each new set the
+   * same slot, which starts empty again.
+   */
   constructor(
     private readonly network: AdNetwork,
     private readonly units: AdUnits,
-  ) {}
+    readonly banner: Store<BannerSlot> = createStore(NO_BANNER),
+  ) {
+    banner.set(NO_BANNER);
+  }
 
   /** The one banner of this screen: created when ads start, never replaced. */
   get _bannerAd(): BannerHandle | null {

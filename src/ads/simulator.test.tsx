@@ -199,6 +199,29 @@ describe('simulated network', () => {
       await expect(sim.network.getConsentStatus()).resolves.toEqual(status);
     });
 
+    it('keeps the privacy options entry required after the first form is closed without a choice, and lets it be answered there', async () => {
+      const modalChanged = jest.fn();
+      const sim = createSimulator({ ...DEFAULT_OPTIONS, consent: 'required' }, { modalChanged });
+      render(<sim.OverlayHost />);
+      let gathered!: Promise<ConsentStatus>;
+      act(() => {
+        gathered = sim.network.gatherConsent();
+      });
+      await flush();
+      act(() => (modalChanged.mock.calls[0][0] as () => void)());
+      expect(screen.queryByLabelText('Test consent form')).toBeNull();
+      const closed = { canRequestAds: false, privacyOptionsRequired: true };
+      await expect(gathered).resolves.toEqual(closed);
+      await expect(sim.network.getConsentStatus()).resolves.toEqual(closed);
+      let chosen!: Promise<ConsentStatus>;
+      act(() => {
+        chosen = sim.network.showPrivacyOptionsForm();
+      });
+      await flush();
+      fireEvent.press(screen.getByRole('button', { name: 'Do not consent' }));
+      await expect(chosen).resolves.toEqual({ canRequestAds: true, privacyOptionsRequired: true });
+    });
+
     it('fails the update with no earlier consent for consent:error', async () => {
       const sim = createSimulator({ ...DEFAULT_OPTIONS, consent: 'error' });
       await expect(sim.network.gatherConsent()).rejects.toThrow('could not be updated');

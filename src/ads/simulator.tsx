@@ -34,8 +34,10 @@ import type {
 //
 // consent: `notrequired` is a user outside regulated regions; `required` a first launch in one,
 // which shows the "Test consent form" until it is answered (either answer allows ads, as the
-// real tool does once a choice is made); `obtained` a returning user whose earlier choice allows
-// ads; `error` an update that fails with no earlier choice, so no ads this session.
+// real tool does once a choice is made; the back button closes it with no choice and no ads,
+// and the privacy options entry, which the tool requires in a regulated region whatever the
+// form's outcome, lets the choice be made later); `obtained` a returning user whose earlier
+// choice allows ads; `error` an update that fails with no earlier choice, so no ads this session.
 
 export interface SimulatorOptions {
   consent: 'notrequired' | 'required' | 'obtained' | 'error';
@@ -292,6 +294,9 @@ export function createSimulator(options: SimulatorOptions, hooks: SimulatorHooks
       case 'error':
         return Promise.reject(new Error('The consent information could not be updated.'));
       case 'required':
+        // The update has found a regulated region: from now on the privacy options entry is
+        // required, whether or not the form below is answered.
+        consent = { ...consent, privacyOptionsRequired: true };
         return consent.canRequestAds ? Promise.resolve(consent) : consentForm();
       case 'notrequired':
         consent = { canRequestAds: true, privacyOptionsRequired: false };

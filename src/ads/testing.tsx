@@ -130,11 +130,16 @@ export function createTestAdNetwork({ consent = 'notrequired' }: TestAdNetworkOp
     },
   } satisfies AdNetwork;
 
-  function openRequest(): InterstitialRequest {
+  /** The one open request, or the one at `index` when several are open. */
+  function openRequest(index?: number): InterstitialRequest {
     const pending = requests.filter((r) => !r.answered);
-    if (pending.length !== 1) throw new Error(`expected one open request, found ${pending.length}`);
-    pending[0].answered = true;
-    return pending[0];
+    const request = index === undefined ? pending[0] : requests[index];
+    if (index === undefined && pending.length !== 1) {
+      throw new Error(`expected one open request, found ${pending.length}`);
+    }
+    if (request === undefined || request.answered) throw new Error(`no open request ${index}`);
+    request.answered = true;
+    return request;
   }
 
   return {
@@ -173,9 +178,9 @@ export function createTestAdNetwork({ consent = 'notrequired' }: TestAdNetworkOp
         typeof failure === 'string' ? error(failure) : failure,
       );
     },
-    /** Answers the one open interstitial request with a new ad and returns it. */
-    interstitialLoads(): TestInterstitial {
-      const request = openRequest();
+    /** Answers the one open interstitial request (or the `index`-th) with a new ad and returns it. */
+    interstitialLoads(index?: number): TestInterstitial {
+      const request = openRequest(index);
       const ad: TestInterstitial = {
         kind: 'interstitial',
         callbacks: null,

@@ -301,3 +301,34 @@ describe('when the screen goes away', () => {
     expect(ads.openRequests()).toBe(0);
   });
 });
+
+describe("under React's StrictMode", () => {
+  // Development builds mount, unmount and mount again: the placements of the first mount are
+  // disposed of, and the screen must run on a fresh set.
+  it.each([
+    ['consent answered after the first frame', false],
+    ['ads already allowed when the screen mounts', true],
+  ])('shows the banner and the due interstitial, %s', async (_n, allowedBefore) => {
+    const ads = createTestAdNetwork({ consent: allowedBefore ? 'manual' : 'notrequired' });
+    if (allowedBefore) {
+      consentGate(ads.network).start();
+      ads.answerConsent('status', OBTAINED);
+      ads.answerConsent('gather', OBTAINED);
+      await settle();
+      expect(consentGate(ads.network).state().adsStarted).toBe(true);
+    }
+    await renderScreen(10, { ads, strict: true });
+    // The first mount's banner is released, and an interstitial its load still brings is too.
+    expect(ads.liveBanners()).toBe(1);
+    if (allowedBefore) expect(ads.interstitialLoads(0).disposed).toBe(true);
+    expect(ads.openRequests()).toBe(1);
+    act(() => ads.bannerLoads());
+    expect(screen.getByLabelText('Test banner')).toBeTruthy();
+    act(() => void ads.interstitialLoads());
+    for (let i = 0; i < N - 1; i++) press('Next quotation');
+    expect(ads.shownCount()).toBe(0);
+    press('Next quotation');
+    expect(ads.shownCount()).toBe(1);
+    expect(label()).toBe(positionLabel(10 + N));
+  });
+});

@@ -1,20 +1,20 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { AdPlacements } from '../ads/placements';
+import type { BannerSlot } from '../ads/placements';
 import type { AdNetwork } from '../ads/types';
-import { useStore } from '../store';
+import { useStore, type ReadableStore } from '../store';
 import { layout } from '../theme';
 
 /** The bar holds the banner hidden while it loads and shows it once it has; none after a failure. */
 export function BottomBar({
-  placements,
+  banner,
   BannerView,
 }: {
-  placements: AdPlacements;
+  banner: ReadableStore<BannerSlot>;
   BannerView: AdNetwork['BannerView'];
 }) {
-  const ad = useStore(placements.banner, (slot) => (slot.failed ? null : slot.ad));
-  const ready = useStore(placements.banner, (slot) => slot.ready);
+  const ad = useStore(banner, (slot) => (slot.failed ? null : slot.ad));
+  const ready = useStore(banner, (slot) => slot.ready);
   return (
     <View style={styles.bottomBar} testID="bottom-bar">
       {ad && <BannerView ad={ad} visible={ready} />}

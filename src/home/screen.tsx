@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { adNetwork, adUnits } from '../ads';
 import { showPrivacyOptions, useConsent } from '../ads/consent-gate';
-import { AdPlacements } from '../ads/placements';
+import { AdPlacements, NO_BANNER } from '../ads/placements';
 import type { AdNetwork } from '../ads/types';
 import { InfoControl } from '../about/info-control';
 import { quoteslist } from '../data';
@@ -48,7 +48,11 @@ export function AnaSayfa({ network = adNetwork, draw = defaultDraw }: AnaSayfaPr
     const start = preview.quote;
     return createStore(initialState(quoteslist.length, start === null ? draw : () => start));
   });
-  const placements = useMemo(() => new AdPlacements(network, adUnits), [network]);
+  // The bottom bar's banner slot lives as long as the screen; the placements that fill it are
+  // made by the effect that disposes of them, so a second mount (React's development double
+  // effects) makes a fresh set instead of keeping a disposed one.
+  const [banner] = useState(() => createStore(NO_BANNER));
+  const [placements] = useState(() => createStore<AdPlacements | null>(null));
   const { adsStarted, privacyOptionsRequired } = useConsent(network);
   // One function for as long as the entry stays, so the screen's taps leave the sheet alone.
   const privacyOptionsForm = useMemo(
@@ -56,24 +60,32 @@ export function AnaSayfa({ network = adNetwork, draw = defaultDraw }: AnaSayfaPr
     [privacyOptionsRequired, network],
   );
 
-  useEffect(() => () => placements.dispose(), [placements]);
-
-  // Nothing is created or requested before the consent tool allows ads.
   useEffect(() => {
-    if (adsStarted) placements.startAds();
-  }, [placements, adsStarted]);
+    const made = new AdPlacements(network, adUnits, banner);
+    placements.set(made);
+    return () => {
+      made.dispose();
+      if (placements.get() === made) placements.set(null);
+    };
+  }, [network, banner, placements]);
+
+  // Nothing is created or requested before the consent tool allows ads. Runs after the effect
+  // above whenever that one makes a new set, as effects run in the order they are declared.
+  useEffect(() => {
+    if (adsStarted) placements.get()?.startAds();
+  }, [network, banner, placements, adsStarted]);
 
   // Made once: the controls hold the same handlers for the life of the screen.
   const actions = useMemo<RowActions>(
     () => ({
       onRandom() {
-        placements.beforeCountedTap(screen.get().quotesayac);
+        placements.get()?.beforeCountedTap(screen.get().quotesayac);
         screen.set(random(screen.get(), draw(toplam + 1)));
       },
       onShare: () => shareQuote(quoteslist[screen.get().quoteindex]),
       onBack: () => screen.set(back(screen.get())),
       onForward() {
-        placements.beforeCountedTap(screen.get().quotesayac);
+        placements.get()?.beforeCountedTap(screen.get().quotesayac);
         screen.set(forward(screen.get(), toplam));
       },
     }),
@@ -110,7 +122,7 @@ export function AnaSayfa({ network = adNetwork, draw = defaultDraw }: AnaSayfaPr
         {/* Outside the swipe area: a drag inside the about sheet must not move the screen behind. */}
         <InfoControl onPrivacyOptions={privacyOptionsForm} />
       </View>
-      <BottomBar placements={placements} BannerView={network.BannerView} />
+      <BottomBar banner={banner} BannerView={network.BannerView} />
     </SafeAreaView>
   );
 }
