@@ -1,19 +1,13 @@
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { NOT_LOADED } from '../src/about/messages';
 import { AD_CADENCE } from '../src/ads/placements';
-import { launch, openApp, untilAdStat, nextButton as next, closeContexts } from './harness';
+import { appInBrowser, untilAdStat, nextButton as next } from './harness';
 
 // The about sheet and the ad simulator's full-screen views as they meet: a sheet whose code
 // fails to load or arrives late, error pages in place of its texts, and the consent form.
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterEach(closeContexts);
-afterAll(() => browser?.close());
+const app = appInBrowser();
 
 const info = (page: Page) => page.getByRole('button', { name: 'About this app' });
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'About this app' });
@@ -33,7 +27,7 @@ const SHEET_CHUNK = /\/_expo\/static\/js\/web\/sheet-[^/]*\.js$/;
 
 describe("the about sheet's code", () => {
   it('is fetched again on the next press after a failed request, and the control says so', async () => {
-    const { page, consoleLines } = await openApp(browser, { start: 4 });
+    const { page, consoleLines } = await app.open({ start: 4 });
     let requests = 0;
     await page.route(SHEET_CHUNK, (route) => {
       requests += 1;
@@ -52,7 +46,7 @@ describe("the about sheet's code", () => {
 
 describe('error pages in place of the texts', () => {
   it('reads as texts that could not be read, with the sheet and the screen still there', async () => {
-    const { page, consoleLines } = await openApp(browser, { start: 4 });
+    const { page, consoleLines } = await app.open({ start: 4 });
     await page.route(/\/assets\/licences\/libraries\.[^/]*\.txt$/, (route) =>
       route.fulfill({
         status: 503,
@@ -78,7 +72,7 @@ describe('error pages in place of the texts', () => {
 
 describe('the home screen behind the open sheet', () => {
   it('is inert, and nothing empty takes the focus before the dialog', async () => {
-    const { page } = await openApp(browser, { start: 4 });
+    const { page } = await app.open({ start: 4 });
     await info(page).tap();
     await sheet(page).waitFor();
     await page.waitForFunction(
@@ -115,7 +109,7 @@ describe('the home screen behind the open sheet', () => {
 
 describe('a sheet that arrives while an interstitial is up', () => {
   it('mounts behind the ad, which keeps the keyboard focus', async () => {
-    const { page } = await openApp(browser, { start: 0, query: 'ads=delay:50' });
+    const { page } = await app.open({ start: 0, query: 'ads=delay:50' });
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => {
       release = resolve;
@@ -156,7 +150,7 @@ describe('the consent form', () => {
   ])(
     'opened from the sheet hands the focus back to "Privacy options" after "%s" (%s)',
     async (choice, how) => {
-      const { page } = await openApp(browser, { start: 3, query: 'ads=consent:obtained' });
+      const { page } = await app.open({ start: 3, query: 'ads=consent:obtained' });
       await info(page).tap();
       await privacy(page).waitFor();
       await privacy(page).focus();
@@ -178,7 +172,7 @@ describe('the consent form', () => {
   );
 
   it('closed with Escape at first launch leaves "Privacy options", where a choice starts the ads', async () => {
-    const { page } = await openApp(browser, {
+    const { page } = await app.open({
       start: 0,
       query: 'ads=consent:required,delay:50',
     });
