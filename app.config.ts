@@ -464,6 +464,9 @@ export function buildConfig(
       ],
       // Signs local release builds with the upload key; Gradle reads the key when it runs.
       './plugins/withReleaseSigning',
+      // allowBackup covers cloud backup only; these rules keep everything out of a transfer to
+      // another device too.
+      './plugins/withBackupRules',
     ],
   });
 }
