@@ -24,6 +24,7 @@ const DOMAINS = [
 const EXTRACTION_RULES = 'data_extraction_rules';
 const FULL_BACKUP_RULES = 'full_backup_rules';
 
+/** @param {string} indent */
 const excludeAll = (indent) =>
   DOMAINS.map((domain) => `${indent}<exclude domain="${domain}" path="." />`).join('\n');
 
