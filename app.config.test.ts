@@ -532,3 +532,24 @@ describe('the settings table in docs/publishing.md', () => {
     expect([...new Set(listed)].sort()).toEqual([...new Set(read)].sort());
   });
 });
+
+describe('the Node line in the README and docs/publishing.md', () => {
+  const { engines } = JSON.parse(readFileSync(join(__dirname, 'package.json'), 'utf8'));
+  // "^22.13.0 || ^24.3.0 || >=26.0.0" reads "22.13 or later in 22.x, 24.3 or later in 24.x, or
+  // 26 and later": no "or later" runs across a major that engines leaves out.
+  const ranges = (engines.node as string).split('||').map((range) => range.trim());
+  const words = ranges.map((range) => {
+    const caret = /^\^(\d+)\.(\d+)\.0$/.exec(range);
+    if (caret) return `${caret[1]}.${caret[2]} or later in ${caret[1]}.x`;
+    const open = /^>=(\d+)\.0\.0$/.exec(range);
+    if (open) return `${open[1]} and later`;
+    throw new Error(`a Node range the test cannot put in words: ${range}`);
+  });
+  const expected = `${words.slice(0, -1).join(', ')}, or ${words[words.length - 1]}`;
+
+  it.each(['README.md', 'docs/publishing.md'])('in %s says what engines says', (file) => {
+    const text = readFileSync(join(__dirname, file), 'utf8').replace(/\s+/g, ' ');
+    expect(ranges.length).toBeGreaterThan(1);
+    expect(text).toContain(`Node.js ${expected}`);
+  });
+});
