@@ -21,7 +21,8 @@
 // Every notice carries its real copyright line: a package's own licence file, or else the
 // standard text with the copyright lines of the package's sources in place of its placeholder.
 // The file is JSON, but named .txt so that the bundler ships it as an asset, outside the
-// start-up code. A Maven library is named by its group:artifact coordinates.
+// start-up code. A Maven library is named by its group:artifact coordinates, and a C or C++
+// library by its package URL, pkg:github/<owner>/<repository>.
 const { existsSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { spawnSync } = require('node:child_process');
 const { mkdtempSync, rmSync } = require('node:fs');
@@ -494,13 +495,13 @@ function licenceText(pkg) {
 const NATIVE_LIBRARIES = new Map([
   [
     'BOOST_VERSION',
-    { dir: 'boost', name: 'github.com/boostorg/boost', license: 'BSL-1.0', text: 'BSL-1.0' },
+    { dir: 'boost', name: 'pkg:github/boostorg/boost', license: 'BSL-1.0', text: 'BSL-1.0' },
   ],
   [
     'DOUBLE_CONVERSION_VERSION',
     {
       dir: 'double-conversion',
-      name: 'github.com/google/double-conversion',
+      name: 'pkg:github/google/double-conversion',
       license: 'BSD-3-Clause',
       text: 'native/double-conversion',
     },
@@ -509,7 +510,7 @@ const NATIVE_LIBRARIES = new Map([
     'FAST_FLOAT_VERSION',
     {
       dir: 'fast_float',
-      name: 'github.com/fastfloat/fast_float',
+      name: 'pkg:github/fastfloat/fast_float',
       // Offered under Apache-2.0, MIT or BSL-1.0; the app takes it under Apache-2.0.
       license: 'Apache-2.0',
       text: 'Apache-2.0',
@@ -518,15 +519,15 @@ const NATIVE_LIBRARIES = new Map([
   ],
   [
     'FMT_VERSION',
-    { dir: 'fmt', name: 'github.com/fmtlib/fmt', license: 'MIT', text: 'native/fmt' },
+    { dir: 'fmt', name: 'pkg:github/fmtlib/fmt', license: 'MIT', text: 'native/fmt' },
   ],
   [
     'FOLLY_VERSION',
-    { dir: 'folly', name: 'github.com/facebook/folly', license: 'Apache-2.0', text: 'Apache-2.0' },
+    { dir: 'folly', name: 'pkg:github/facebook/folly', license: 'Apache-2.0', text: 'Apache-2.0' },
   ],
   [
     'GLOG_VERSION',
-    { dir: 'glog', name: 'github.com/google/glog', license: 'BSD-3-Clause', text: 'native/glog' },
+    { dir: 'glog', name: 'pkg:github/google/glog', license: 'BSD-3-Clause', text: 'native/glog' },
   ],
 ]);
 
@@ -560,7 +561,8 @@ function nativeLibraries() {
         ? readFileSync(join(root, 'licences', `${lib.text}.txt`), 'utf8')
         : standardText(lib.text);
       const intro =
-        `${lib.name} ${lib.version} is compiled into React Native's Android libraries. ` +
+        `${lib.dir} ${lib.version} (https://github.com/${lib.name.slice('pkg:github/'.length)}) ` +
+        "is compiled into React Native's Android libraries. " +
         (lib.choice
           ? `It is offered under ${lib.choice}; the app takes it under ${lib.license}. `
           : '') +

@@ -114,12 +114,12 @@ describe('the list of libraries inside the app', () => {
   });
 
   it.each([
-    ['github.com/google/double-conversion', 'BSD-3-Clause', 'the V8 project authors'],
-    ['github.com/google/glog', 'BSD-3-Clause', 'Copyright (c) 2008, Google Inc.'],
-    ['github.com/fmtlib/fmt', 'MIT', 'Victor Zverovich'],
-    ['github.com/facebook/folly', 'Apache-2.0', 'Apache License'],
-    ['github.com/fastfloat/fast_float', 'Apache-2.0', 'Apache License'],
-    ['github.com/boostorg/boost', 'BSL-1.0', 'Boost Software License - Version 1.0'],
+    ['pkg:github/google/double-conversion', 'BSD-3-Clause', 'the V8 project authors'],
+    ['pkg:github/google/glog', 'BSD-3-Clause', 'Copyright (c) 2008, Google Inc.'],
+    ['pkg:github/fmtlib/fmt', 'MIT', 'Victor Zverovich'],
+    ['pkg:github/facebook/folly', 'Apache-2.0', 'Apache License'],
+    ['pkg:github/fastfloat/fast_float', 'Apache-2.0', 'Apache License'],
+    ['pkg:github/boostorg/boost', 'BSL-1.0', 'Boost Software License - Version 1.0'],
   ])('lists the C/C++ library %s inside React Native, under %s', (name, licence, text) => {
     const lib = shipped.libraries.find((l) => l.name === name);
     expect(lib?.license).toBe(licence);
