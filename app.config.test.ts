@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import {
   DEFAULT_ANDROID_PACKAGE,
+  DEVELOPMENT_ADS_NOTICE,
   TEST_ADS_NOTICE,
   TEST_IDS,
   buildConfig,
@@ -23,6 +24,8 @@ const REAL: BuildEnv = {
   ADMOB_INTERSTITIAL_UNIT_ID: INTERSTITIAL,
   ANDROID_PACKAGE: 'com.acme.sayings',
 };
+// A release as EAS's builder evaluates it: everything set, no upload key or version code needed.
+const EAS_RELEASE: BuildEnv = { ...REAL, APP_RELEASE: '1', EAS_BUILD: 'true' };
 const GOOGLE_TEST: BuildEnv = {
   ADMOB_ANDROID_APP_ID: TEST_IDS.androidAppId,
   ADMOB_BANNER_UNIT_ID: TEST_IDS.bannerUnitId,
@@ -39,7 +42,6 @@ function read(env: BuildEnv) {
 
 describe('readAdSettings', () => {
   it.each<[string, BuildEnv]>([
-    ['a development build', REAL],
     ['a release', { ...REAL, APP_RELEASE: '1' }],
     [
       'padded values',
@@ -48,7 +50,7 @@ describe('readAdSettings', () => {
         ADMOB_BANNER_UNIT_ID: `${BANNER} `,
         ADMOB_INTERSTITIAL_UNIT_ID: INTERSTITIAL,
         ANDROID_PACKAGE: ' com.acme.sayings',
-        APP_RELEASE: '0',
+        APP_RELEASE: ' 1',
       },
     ],
   ])('takes the configured ids for %s, without a notice', (_, env) => {
@@ -58,10 +60,34 @@ describe('readAdSettings', () => {
       bannerUnitId: BANNER,
       interstitialUnitId: INTERSTITIAL,
       androidPackage: 'com.acme.sayings',
-      release: env.APP_RELEASE === '1',
+      release: true,
       testAds: false,
     });
     expect(notice).not.toHaveBeenCalled();
+  });
+
+  // The ids may sit in the shell, in .env or in .env.local, which Expo loads into every build.
+  it.each<[string, BuildEnv]>([
+    ['without APP_RELEASE', REAL],
+    ['with APP_RELEASE=0', { ...REAL, APP_RELEASE: '0' }],
+    ['on an EAS builder', { ...REAL, EAS_BUILD: 'true' }],
+    ['for an EAS profile', { ...REAL, APP_EAS_BUILD: '1' }],
+  ])("serves Google's test ads from a development build %s, saying so once", (_, env) => {
+    const { settings, notice } = read(env);
+    expect(settings).toEqual({
+      ...TEST_IDS,
+      androidPackage: 'com.acme.sayings',
+      release: false,
+      testAds: true,
+    });
+    expect(notice).toHaveBeenCalledTimes(1);
+    expect(notice).toHaveBeenCalledWith(DEVELOPMENT_ADS_NOTICE);
+  });
+
+  it('still refuses malformed ids in a development build, which a release would refuse', () => {
+    expect(() => read({ ...REAL, ADMOB_BANNER_UNIT_ID: 'ca-app-pub-1/2' })).toThrow(
+      'ADMOB_BANNER_UNIT_ID must have the form',
+    );
   });
 
   it.each<[string, BuildEnv]>([
@@ -205,17 +231,31 @@ describe('readConsentSettings', () => {
 
 describe('buildConfig', () => {
   const config = buildConfig(REAL, () => undefined);
+  const release = buildConfig(EAS_RELEASE, () => undefined);
 
-  it('hands the unit ids to the app and the app id to the ads plugin', () => {
-    expect(config.extra).toEqual({
-      release: false,
+  it('hands the unit ids to the app and the app id to the ads plugin in a release', () => {
+    expect(release.extra).toEqual({
+      release: true,
       adUnits: { banner: BANNER, interstitial: INTERSTITIAL },
       consent: { debugGeography: null, testDeviceIds: [] },
     });
-    expect(config.plugins).toContainEqual([
+    expect(release.plugins).toContainEqual([
       'react-native-google-mobile-ads',
       expect.objectContaining({ androidAppId: APP_ID, delayAppMeasurementInit: true }),
     ]);
+    expect(release.android?.package).toBe('com.acme.sayings');
+  });
+
+  it("gives a development build Google's test units and test app id, with the package", () => {
+    expect(config.extra?.adUnits).toEqual({
+      banner: TEST_IDS.bannerUnitId,
+      interstitial: TEST_IDS.interstitialUnitId,
+    });
+    expect(config.plugins).toContainEqual([
+      'react-native-google-mobile-ads',
+      expect.objectContaining({ androidAppId: TEST_IDS.androidAppId }),
+    ]);
+    expect(JSON.stringify(config)).not.toContain('1234567890123456');
     expect(config.android?.package).toBe('com.acme.sayings');
   });
 
@@ -326,15 +366,16 @@ describe('the version', () => {
     },
   );
 
-  it.each<[string, BuildEnv]>([
-    ['a local release with one', LOCAL_RELEASE],
-    ['an EAS profile', { ...REAL, APP_RELEASE: '1', APP_EAS_BUILD: '1' }],
-    ['an EAS builder', { ...REAL, APP_RELEASE: '1', EAS_BUILD: 'true' }],
-    ['a development build', REAL],
-  ])('builds %s, with or without a version code, and says nothing of it', (_, env) => {
+  it.each<[string, BuildEnv, string[]]>([
+    ['a local release with one', LOCAL_RELEASE, []],
+    ['an EAS profile', { ...REAL, APP_RELEASE: '1', APP_EAS_BUILD: '1' }, []],
+    ['an EAS builder', EAS_RELEASE, []],
+    // A development build speaks of its test ads only.
+    ['a development build', REAL, [DEVELOPMENT_ADS_NOTICE]],
+  ])('builds %s, with or without a version code, and says nothing of it', (_, env, said) => {
     const notice = jest.fn();
     expect(() => buildConfig(env, notice)).not.toThrow();
-    expect(notice).not.toHaveBeenCalled();
+    expect(notice.mock.calls).toEqual(said.map((message) => [message]));
   });
 });
 
@@ -355,7 +396,7 @@ describe('a base config', () => {
       ['expo-status-bar', { note: 'kept' }],
     ],
   };
-  const config = buildConfig(REAL, () => undefined, base);
+  const config = buildConfig(EAS_RELEASE, () => undefined, base);
 
   it('keeps the keys this file does not set', () => {
     expect(config.extra?.eas).toEqual({ projectId: '0f7e4ab2-0000-4000-8000-000000000000' });
@@ -489,5 +530,26 @@ describe('the settings table in docs/publishing.md', () => {
 
   it('lists every setting the config reads, and no other', () => {
     expect([...new Set(listed)].sort()).toEqual([...new Set(read)].sort());
+  });
+});
+
+describe('the Node line in the README and docs/publishing.md', () => {
+  const { engines } = JSON.parse(readFileSync(join(__dirname, 'package.json'), 'utf8'));
+  // "^22.13.0 || ^24.3.0 || >=26.0.0" reads "22.13 or later in 22.x, 24.3 or later in 24.x, or
+  // 26 and later": no "or later" runs across a major that engines leaves out.
+  const ranges = (engines.node as string).split('||').map((range) => range.trim());
+  const words = ranges.map((range) => {
+    const caret = /^\^(\d+)\.(\d+)\.0$/.exec(range);
+    if (caret) return `${caret[1]}.${caret[2]} or later in ${caret[1]}.x`;
+    const open = /^>=(\d+)\.0\.0$/.exec(range);
+    if (open) return `${open[1]} and later`;
+    throw new Error(`a Node range the test cannot put in words: ${range}`);
+  });
+  const expected = `${words.slice(0, -1).join(', ')}, or ${words[words.length - 1]}`;
+
+  it.each(['README.md', 'docs/publishing.md'])('in %s says what engines says', (file) => {
+    const text = readFileSync(join(__dirname, file), 'utf8').replace(/\s+/g, ' ');
+    expect(ranges.length).toBeGreaterThan(1);
+    expect(text).toContain(`Node.js ${expected}`);
   });
 });

@@ -42,6 +42,14 @@ export const TEST_ADS_NOTICE =
   'AdMob ids are not set (ADMOB_ANDROID_APP_ID, ADMOB_BANNER_UNIT_ID, ' +
   "ADMOB_INTERSTITIAL_UNIT_ID): this build serves Google's test ads.";
 
+export const DEVELOPMENT_ADS_NOTICE =
+  "This build is not a release (APP_RELEASE is not 1): it serves Google's test ads, and the " +
+  'AdMob ids set in the environment or a .env file are used by a release only.';
+
+export const EAS_PENDING_NOTICE =
+  'A release for EAS whose settings are not all here yet: eas-cli reads the rest from the EAS ' +
+  'environment next, and the release checks run then and again on the EAS builder.';
+
 const APP_ID = /^ca-app-pub-(\d{16})~\d{10}$/;
 const UNIT_ID = /^ca-app-pub-(\d{16})\/\d{10}$/;
 const APP_ID_FORM = 'ca-app-pub-<16 digits>~<10 digits>';
@@ -77,6 +85,16 @@ function isValidPackage(name: string): boolean {
   );
 }
 
+/**
+ * True when eas-cli evaluates this file on the deployer's machine for one of the profiles in
+ * eas.json (APP_EAS_BUILD=1), not on EAS's builder (EAS_BUILD=true). eas-cli does so once with
+ * only the profile's env, to learn the project id, before it has read the EAS environment's
+ * variables, and once more with them.
+ */
+function isEasCliEvaluation(env: BuildEnv): boolean {
+  return value(env, 'APP_EAS_BUILD') === '1' && value(env, 'EAS_BUILD') !== 'true';
+}
+
 function readRelease(env: BuildEnv): boolean {
   const raw = value(env, 'APP_RELEASE');
   if (raw === undefined || raw === '0') return false;
@@ -85,9 +103,12 @@ function readRelease(env: BuildEnv): boolean {
 }
 
 /**
- * Validates the environment and returns the settings. Unset AdMob ids fall back to Google's
- * test ids, reported through `notice`; a release (APP_RELEASE=1) refuses test ids and the
- * default package. Anything malformed throws an Error naming the variable and its form.
+ * Validates the environment and returns the settings. Anything that is not a release
+ * (APP_RELEASE=1) serves Google's test ids whatever ids are set, and says so through `notice`;
+ * a release refuses missing ids, test ids and the default package. Anything malformed throws an
+ * Error naming the variable and its form. eas-cli's first evaluation of a release profile, made
+ * before it has read the EAS environment, gets a config with test ids, which gives eas-cli the
+ * project id and is never built.
  */
 export function readAdSettings(env: BuildEnv, notice: (message: string) => void): AdSettings {
   const release = readRelease(env);
@@ -100,13 +121,6 @@ export function readAdSettings(env: BuildEnv, notice: (message: string) => void)
         `a letter and none a Java keyword), got "${androidPackage}".`,
     );
   }
-  if (release && (androidPackage === 'com.example' || androidPackage.startsWith('com.example.'))) {
-    throw new Error(
-      `ANDROID_PACKAGE must be set to the app's own package for a release (APP_RELEASE=1); ` +
-        `"${androidPackage}" is a development placeholder.`,
-    );
-  }
-
   const ids = {
     ADMOB_ANDROID_APP_ID: value(env, 'ADMOB_ANDROID_APP_ID'),
     ADMOB_BANNER_UNIT_ID: value(env, 'ADMOB_BANNER_UNIT_ID'),
@@ -115,6 +129,22 @@ export function readAdSettings(env: BuildEnv, notice: (message: string) => void)
   const unset = Object.entries(ids)
     .filter(([, id]) => id === undefined)
     .map(([name]) => name);
+
+  if (
+    release &&
+    isEasCliEvaluation(env) &&
+    (unset.length > 0 || value(env, 'ANDROID_PACKAGE') === undefined)
+  ) {
+    notice(EAS_PENDING_NOTICE);
+    return { ...TEST_IDS, androidPackage, release, testAds: true };
+  }
+
+  if (release && (androidPackage === 'com.example' || androidPackage.startsWith('com.example.'))) {
+    throw new Error(
+      `ANDROID_PACKAGE must be set to the app's own package for a release (APP_RELEASE=1); ` +
+        `"${androidPackage}" is a development placeholder.`,
+    );
+  }
 
   if (unset.length === 3) {
     if (release) {
@@ -155,6 +185,11 @@ export function readAdSettings(env: BuildEnv, notice: (message: string) => void)
     );
   }
   if (testAds) notice("The AdMob ids are Google's test ids: this build serves test ads.");
+  if (!release && !testAds) {
+    // Tapping one's own live ads counts as invalid traffic against the AdMob account.
+    notice(DEVELOPMENT_ADS_NOTICE);
+    return { ...TEST_IDS, androidPackage, release, testAds: true };
+  }
   return { androidAppId, bannerUnitId, interstitialUnitId, androidPackage, release, testAds };
 }
 
@@ -429,6 +464,9 @@ export function buildConfig(
       ],
       // Signs local release builds with the upload key; Gradle reads the key when it runs.
       './plugins/withReleaseSigning',
+      // allowBackup covers cloud backup only; these rules keep everything out of a transfer to
+      // another device too.
+      './plugins/withBackupRules',
     ],
   });
 }

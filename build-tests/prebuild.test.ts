@@ -40,6 +40,7 @@ const BUILD_ENV = {
   ANDROID_PACKAGE: PACKAGE,
 };
 const PASSWORDS = { store: 'Store-pw-7Hq2', key: 'Key-pw-4Lm9' };
+const GOOGLE_TEST_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 
 let project: string;
 let keystore: string;
@@ -52,18 +53,39 @@ const uploadKey = () => ({
   ANDROID_UPLOAD_KEY_PASSWORD: PASSWORDS.key,
 });
 
-function expo(args: string[], env: Record<string, string>) {
-  // Only the variables a test sets may reach the config.
+const RELEASE_ENV = () => ({
+  ...BUILD_ENV,
+  ...uploadKey(),
+  APP_RELEASE: '1',
+  ANDROID_VERSION_CODE: '7',
+});
+
+/** Gradle's run of the release config check, from the generated project's app folder. */
+function releaseCheck(env: Record<string, string>) {
+  return spawnSync(
+    process.execPath,
+    [join(project, 'plugins', 'releaseConfigCheck.js'), project, PACKAGE, '7'],
+    { cwd: android('app'), encoding: 'utf8', env: { ...cleanEnv(), ...env } },
+  );
+}
+
+/** This machine's environment less every build setting. */
+function cleanEnv(): NodeJS.ProcessEnv {
   const inherited = { ...process.env };
   for (const name of Object.keys(inherited)) {
-    if (/^(ADMOB_|APP_|ANDROID_(PACKAGE|VERSION_CODE|UPLOAD_)|EAS_BUILD)/.test(name)) {
+    if (/^(ADMOB_|APP_|ANDROID_(PACKAGE|VERSION_CODE|UPLOAD_)|EAS_BUILD|CONSENT_)/.test(name)) {
       delete inherited[name];
     }
   }
+  return inherited;
+}
+
+function expo(args: string[], env: Record<string, string>) {
+  // Only the variables a test sets may reach the config.
   return spawnSync(join(project, 'node_modules', '.bin', 'expo'), args, {
     cwd: project,
     encoding: 'utf8',
-    env: { ...inherited, CI: '1', EXPO_NO_GIT_STATUS: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    env: { ...cleanEnv(), CI: '1', EXPO_NO_GIT_STATUS: '1', EXPO_NO_TELEMETRY: '1', ...env },
     timeout: 150_000,
   });
 }
@@ -88,11 +110,8 @@ beforeAll(() => {
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
   keystore = join(project, 'upload-stand-in.jks');
   writeFileSync(keystore, 'not a keystore');
-  const run = expo(['prebuild', '--platform', 'android', '--no-install'], {
-    ...BUILD_ENV,
-    ...uploadKey(),
-    ANDROID_VERSION_CODE: '7',
-  });
+  // A release: only a release carries the account's AdMob ids.
+  const run = expo(['prebuild', '--platform', 'android', '--no-install'], RELEASE_ENV());
   if (run.status !== 0) {
     throw new Error(`expo prebuild failed (${run.status}):\n${run.stdout}\n${run.stderr}`);
   }
@@ -125,6 +144,36 @@ describe('the generated Android project', () => {
     const application = elements(manifest(), 'application');
     expect(application).toHaveLength(1);
     expect(application[0]['android:allowBackup']).toBe('false');
+  });
+
+  it.each<[string, string, string[]]>([
+    ['android:dataExtractionRules', 'data_extraction_rules', ['cloud-backup', 'device-transfer']],
+    ['android:fullBackupContent', 'full_backup_rules', ['full-backup-content']],
+  ])('points %s at rules that exclude every domain', (attribute, name, sections) => {
+    const application = elements(manifest(), 'application')[0];
+    expect(application[attribute]).toBe(`@xml/${name}`);
+    expect(application['tools:replace']?.split(',')).toContain(attribute);
+    const rules = readFileSync(android('app', 'src', 'main', 'res', 'xml', `${name}.xml`), 'utf8');
+    const domains = [
+      'root',
+      'file',
+      'database',
+      'sharedpref',
+      'external',
+      'device_root',
+      'device_file',
+      'device_database',
+      'device_sharedpref',
+    ];
+    for (const section of sections) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1];
+      expect(body).toBeDefined();
+      // Everything left out, nothing let in again.
+      expect(elements(body!, 'include')).toEqual([]);
+      const excluded = elements(body!, 'exclude');
+      expect(excluded.map((e) => e.domain).sort()).toEqual([...domains].sort());
+      for (const exclude of excluded) expect(exclude.path).toBe('.');
+    }
   });
 
   it('leaves predictive back off', () => {
@@ -264,6 +313,14 @@ describe('the Expo config in a release', () => {
   }, 60_000);
 });
 
+describe('the release config check', () => {
+  it("lets a release go on from the release's own prebuild", () => {
+    const run = releaseCheck(RELEASE_ENV());
+    expect(run.stderr).toBe('');
+    expect(run.status).toBe(0);
+  }, 60_000);
+});
+
 describe('a clean prebuild', () => {
   it('generates the signing again, once, without any key set', () => {
     const run = expo(['prebuild', '--platform', 'android', '--no-install', '--clean'], BUILD_ENV);
@@ -273,4 +330,20 @@ describe('a clean prebuild', () => {
     expect(gradle).toContain("uploadKeySetting('ANDROID_UPLOAD_STORE_PASSWORD')");
     expect(gradle).toMatch(/^\s*versionCode 1$/m);
   }, 150_000);
+
+  it("writes Google's test app id into the manifest of a development prebuild", () => {
+    const manifest = readFileSync(android('app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+    const appIds = elements(manifest, 'meta-data').filter(
+      (m) => m['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID',
+    );
+    expect(appIds.map((m) => m['android:value'])).toEqual([GOOGLE_TEST_APP_ID]);
+  });
+
+  it('is refused by the check of a release built on it, which asks for prebuild again', () => {
+    // Every release setting is in Gradle's environment; only the manifest is a development one.
+    const run = releaseCheck(RELEASE_ENV());
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(`the manifest gives the ads SDK the app id ${GOOGLE_TEST_APP_ID}`);
+    expect(run.stderr).toContain('run it again (npx expo prebuild');
+  }, 60_000);
 });

@@ -5,12 +5,14 @@
 // `createExpoConfig` Gradle task) in Gradle's environment, and stops the build unless that config
 // is a release config with the deployer's AdMob ids. A Gradle run without APP_RELEASE and the ids
 // (a fresh terminal, Android Studio) would otherwise sign Google's test ads with the upload key.
+// It also reads the AdMob app id that the ads SDK reads, from the manifest prebuild wrote
+// (android/app/src/main/AndroidManifest.xml), and stops the build unless it is the release's.
 //
 //   node plugins/releaseConfigCheck.js <project root> [<applicationId> [<versionCode>]]
 //
 // Exits 0 when the release may go on, 1 with a message naming what is missing otherwise.
 const { spawnSync } = require('node:child_process');
-const { mkdtempSync, readFileSync, rmSync } = require('node:fs');
+const { existsSync, mkdtempSync, readFileSync, rmSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { dirname, join } = require('node:path');
 
@@ -18,6 +20,32 @@ const TEST_PUBLISHER = '3940256099942544';
 const APP_ID = /^ca-app-pub-(\d{16})~\d{10}$/;
 const UNIT_ID = /^ca-app-pub-(\d{16})\/\d{10}$/;
 const ADS_PLUGIN = 'react-native-google-mobile-ads';
+const MANIFEST_APP_ID = 'com.google.android.gms.ads.APPLICATION_ID';
+
+/** The manifest that prebuild writes into a project. @param {string} projectRoot */
+function manifestPath(projectRoot) {
+  return join(projectRoot, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+}
+
+/**
+ * The AdMob app id a manifest gives the ads SDK: the value of its one
+ * com.google.android.gms.ads.APPLICATION_ID meta-data, or null when it has none.
+ * @param {string} xml
+ * @returns {string | null}
+ */
+function manifestAppId(xml) {
+  const values = [];
+  for (const element of xml.replace(/<!--[\s\S]*?-->/g, '').matchAll(/<meta-data\b([^>]*)>/g)) {
+    const attributes = Object.fromEntries(
+      [...element[1].matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)].map((a) => [a[1], a[2]]),
+    );
+    if (attributes['android:name'] === MANIFEST_APP_ID) values.push(attributes['android:value']);
+  }
+  if (values.length > 1) {
+    throw new Error(`the manifest names ${MANIFEST_APP_ID} ${values.length} times`);
+  }
+  return values[0] ?? null;
+}
 
 /**
  * The config expo-constants would embed, made by its own script in the given environment.
@@ -65,7 +93,8 @@ function isOwnId(id, form) {
  * What keeps a config from being a release one with the deployer's ids, each naming the setting
  * to give; empty when the release may go on.
  * @param {Record<string, any>} config the embedded config
- * @param {{ applicationId?: string, versionCode?: string | number }} [built] what Gradle builds
+ * @param {{ applicationId?: string, versionCode?: string | number, manifest?: string }} [built]
+ *   what Gradle builds: its application id, version code and the text of the app's manifest
  * @returns {string[]}
  */
 function releaseProblems(config, built = {}) {
@@ -89,6 +118,17 @@ function releaseProblems(config, built = {}) {
       `${unset.join(', ')} ${unset.length === 1 ? 'is' : 'are'} not the app's own (Google's test ads)`,
     );
   }
+  const appId = ads?.[1]?.androidAppId;
+  if (built.manifest !== undefined) {
+    const inManifest = manifestAppId(built.manifest);
+    if (inManifest !== appId) {
+      problems.push(
+        `the manifest gives the ads SDK the app id ${inManifest ?? '(none)'}, but ` +
+          `ADMOB_ANDROID_APP_ID gives ${appId ?? 'nothing'}: prebuild ran with other ids; run ` +
+          'it again (npx expo prebuild --platform android --clean) with the release settings',
+      );
+    }
+  }
   const embeddedPackage = config.android?.package;
   if (built.applicationId && embeddedPackage !== built.applicationId) {
     problems.push(
@@ -110,10 +150,18 @@ function releaseProblems(config, built = {}) {
  * The message that stops the build, or null when the release may go on.
  * @param {string} projectRoot
  * @param {NodeJS.ProcessEnv} env
- * @param {{ applicationId?: string, versionCode?: string | number }} [built]
+ * @param {{ applicationId?: string, versionCode?: string | number, manifest?: string }} [built]
+ *   what Gradle builds; the manifest is read from the project when not given
  * @returns {string | null}
  */
 function checkRelease(projectRoot, env = process.env, built = {}) {
+  const path = manifestPath(projectRoot);
+  if (built.manifest === undefined) {
+    if (!existsSync(path)) {
+      return `There is no ${path}: run npx expo prebuild --platform android with the release settings.`;
+    }
+    built = { ...built, manifest: readFileSync(path, 'utf8') };
+  }
   const made = embeddedConfig(projectRoot, env);
   const problems = 'error' in made ? [made.error] : releaseProblems(made.config, built);
   if (problems.length === 0) return null;
@@ -128,7 +176,7 @@ function checkRelease(projectRoot, env = process.env, built = {}) {
   );
 }
 
-module.exports = { embeddedConfig, releaseProblems, checkRelease };
+module.exports = { embeddedConfig, manifestAppId, releaseProblems, checkRelease };
 
 if (require.main === module) {
   const [projectRoot, applicationId, versionCode] = process.argv.slice(2);

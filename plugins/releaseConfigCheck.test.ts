@@ -1,7 +1,17 @@
 import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { checkRelease, embeddedConfig, releaseProblems } from './releaseConfigCheck';
+import { checkRelease, embeddedConfig, manifestAppId, releaseProblems } from './releaseConfigCheck';
 
 // Each case runs expo-constants' own config step (the command behind its createExpoConfig Gradle
 // task) on this project, in the environment a Gradle run would have.
@@ -30,7 +40,14 @@ const RELEASE = {
   ANDROID_PACKAGE: PACKAGE,
   ANDROID_VERSION_CODE: '7',
 };
-const BUILT = { applicationId: PACKAGE, versionCode: '7' };
+// The manifest of a prebuild made without the ids, which carries Google's test app id, and the
+// same manifest from a prebuild made with the release settings.
+const TEST_APP_MANIFEST = readFileSync(join(__dirname, 'fixtures', 'AndroidManifest.xml'), 'utf8');
+const RELEASE_MANIFEST = TEST_APP_MANIFEST.replace(
+  GOOGLE_TEST_IDS.ADMOB_ANDROID_APP_ID,
+  IDS.ADMOB_ANDROID_APP_ID,
+);
+const BUILT = { applicationId: PACKAGE, versionCode: '7', manifest: RELEASE_MANIFEST };
 
 /** Gradle's environment: this machine's, less every build setting, plus the given ones. */
 function gradleEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
@@ -108,23 +125,93 @@ describe('the release check', () => {
     30_000,
   );
 
+  it.each<[string, string, string]>([
+    ['a prebuild made without the ids', TEST_APP_MANIFEST, GOOGLE_TEST_IDS.ADMOB_ANDROID_APP_ID],
+    [
+      "a prebuild made with another account's ids",
+      TEST_APP_MANIFEST.replace(
+        GOOGLE_TEST_IDS.ADMOB_ANDROID_APP_ID,
+        'ca-app-pub-9999999999999999~1234567890',
+      ),
+      'ca-app-pub-9999999999999999~1234567890',
+    ],
+    [
+      'a manifest without the app id',
+      TEST_APP_MANIFEST.replace(/<meta-data [^>]*APPLICATION_ID[^>]*>/, ''),
+      '(none)',
+    ],
+  ])(
+    'stops a release with every setting whose manifest comes from %s, asking for prebuild again',
+    (_, manifest, found) => {
+      const message = checkRelease(root, gradleEnv(RELEASE), { ...BUILT, manifest });
+      expect(message).toContain(`the manifest gives the ads SDK the app id ${found}`);
+      expect(message).toContain(`ADMOB_ANDROID_APP_ID gives ${IDS.ADMOB_ANDROID_APP_ID}`);
+      expect(message).toContain('run it again (npx expo prebuild');
+    },
+    30_000,
+  );
+
   it('lets a release with all its settings go on', () => {
     expect(checkRelease(root, gradleEnv(RELEASE), BUILT)).toBeNull();
   }, 30_000);
 
-  it('runs as the Gradle block calls it, with its exit code and message', () => {
-    const run = (settings: Record<string, string>) =>
-      spawnSync(process.execPath, [join(__dirname, 'releaseConfigCheck.js'), root, PACKAGE, '7'], {
-        cwd: root,
-        env: gradleEnv(settings),
-        encoding: 'utf8',
-      });
-    const refused = run(KEY);
-    expect(refused.status).toBe(1);
-    expect(refused.stderr).toContain('APP_RELEASE=1 is not set');
-    expect(refused.stderr).toContain(
-      'ADMOB_ANDROID_APP_ID, ADMOB_BANNER_UNIT_ID, ADMOB_INTERSTITIAL_UNIT_ID are not',
-    );
-    expect(run(RELEASE).status).toBe(0);
+  it('runs as the Gradle block calls it, reading the manifest prebuild wrote', () => {
+    // A copy of the project with a generated manifest in its place, as Gradle finds it.
+    const project = mkdtempSync(join(tmpdir(), 'release-check-'));
+    try {
+      for (const file of ['app.config.ts', 'package.json', 'plugins', 'src']) {
+        cpSync(join(root, file), join(project, file), { recursive: true });
+      }
+      symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
+      const main = join(project, 'android', 'app', 'src', 'main');
+      mkdirSync(main, { recursive: true });
+      const run = (settings: Record<string, string>, manifest: string) => {
+        writeFileSync(join(main, 'AndroidManifest.xml'), manifest);
+        return spawnSync(
+          process.execPath,
+          [join(__dirname, 'releaseConfigCheck.js'), project, PACKAGE, '7'],
+          { cwd: project, env: gradleEnv(settings), encoding: 'utf8' },
+        );
+      };
+      const refused = run(KEY, RELEASE_MANIFEST);
+      expect(refused.status).toBe(1);
+      expect(refused.stderr).toContain('APP_RELEASE=1 is not set');
+      expect(refused.stderr).toContain(
+        'ADMOB_ANDROID_APP_ID, ADMOB_BANNER_UNIT_ID, ADMOB_INTERSTITIAL_UNIT_ID are not',
+      );
+      const stale = run(RELEASE, TEST_APP_MANIFEST);
+      expect(stale.status).toBe(1);
+      expect(stale.stderr).toContain('prebuild ran with other ids');
+      expect(run(RELEASE, RELEASE_MANIFEST).status).toBe(0);
+    } finally {
+      rmSync(project, { recursive: true, force: true });
+    }
   }, 60_000);
+});
+
+describe("the manifest's AdMob app id", () => {
+  it.each<[string, string, string | null]>([
+    ['a generated manifest', TEST_APP_MANIFEST, GOOGLE_TEST_IDS.ADMOB_ANDROID_APP_ID],
+    [
+      'attributes in another order, over lines',
+      '<application>\n  <meta-data\n    android:value="ca-app-pub-1~2"\n    android:name="com.google.android.gms.ads.APPLICATION_ID" />',
+      'ca-app-pub-1~2',
+    ],
+    [
+      'only a commented-out one',
+      '<!-- <meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="x"/> -->',
+      null,
+    ],
+    ['other meta-data only', '<meta-data android:name="other" android:value="x"/>', null],
+  ])('is read from %s', (_, xml, expected) => {
+    expect(manifestAppId(xml)).toBe(expected);
+  });
+
+  it('is refused when the manifest names it twice', () => {
+    const twice = TEST_APP_MANIFEST.replace('</application>', () => {
+      const line = /<meta-data [^>]*APPLICATION_ID[^>]*>/.exec(TEST_APP_MANIFEST)![0];
+      return `${line}</application>`;
+    });
+    expect(() => manifestAppId(twice)).toThrow(/2 times/);
+  });
 });

@@ -9,6 +9,7 @@ const {
   licenceIds,
   listedPackageDirs,
   sourceMapSources,
+  withCopyright,
 } = require('./libraries');
 
 const root = join(__dirname, '..');
@@ -94,6 +95,45 @@ describe('the list of libraries inside the app', () => {
       expect(shipped.texts[lib.text]).toMatch(/Permission is hereby granted, free of charge/);
   });
 
+  it('carries no placeholder copyright line: every notice names its holder', () => {
+    const placeholders = shipped.texts.filter((text) => /<year>|<copyright holders?>/.test(text));
+    expect(placeholders).toEqual([]);
+    for (const name of [
+      '@react-native/normalize-colors',
+      'com.facebook.fresco:fresco',
+      'com.facebook.hermes:hermes-android',
+      'com.facebook.yoga:proguard-annotations',
+      'org.brotli:dec',
+    ]) {
+      expect(textOf(name)).toMatch(/^Copyright \(c\) \S.*$/m);
+    }
+    // Read from the package's own sources, as their headers state it.
+    expect(textOf('@react-native/normalize-colors')).toContain(
+      'Copyright (c) Meta Platforms, Inc. and affiliates.',
+    );
+  });
+
+  it.each([
+    ['pkg:github/google/double-conversion', 'BSD-3-Clause', 'the V8 project authors'],
+    ['pkg:github/google/glog', 'BSD-3-Clause', 'Copyright (c) 2008, Google Inc.'],
+    ['pkg:github/fmtlib/fmt', 'MIT', 'Victor Zverovich'],
+    ['pkg:github/facebook/folly', 'Apache-2.0', 'Apache License'],
+    ['pkg:github/fastfloat/fast_float', 'Apache-2.0', 'Apache License'],
+    ['pkg:github/boostorg/boost', 'BSL-1.0', 'Boost Software License - Version 1.0'],
+  ])('lists the C/C++ library %s inside React Native, under %s', (name, licence, text) => {
+    const lib = shipped.libraries.find((l) => l.name === name);
+    expect(lib?.license).toBe(licence);
+    expect(shipped.texts[lib!.text]).toContain(text);
+  });
+
+  it('gives the BSD-3 libraries the notice binary distributions must carry', () => {
+    for (const lib of shipped.libraries.filter((l) => l.license === 'BSD-3-Clause')) {
+      const text = shipped.texts[lib.text];
+      expect(text).toMatch(/^Copyright .*\d{4}.*$/m);
+      expect(text).toMatch(/Redistributions in binary form must reproduce the above\s+copyright/);
+    }
+  });
+
   it("gives each library a licence text, a package's own file word for word", () => {
     for (const lib of shipped.libraries) {
       const text = shipped.texts[lib.text];
@@ -177,6 +217,64 @@ dependencies {
       'a.b:classic',
       'a.b:after',
     ]);
+  });
+
+  it.each<[string, string, RegExp]>([
+    [
+      'map notation',
+      "implementation group: 'a.b', name: 'c', version: '1.0'",
+      /:4: cannot read this dependency/,
+    ],
+    ['a catalogue reference', 'implementation libs.androidx.core', /cannot read this dependency/],
+    [
+      'an else-if branch',
+      "if (androidBackend == \"classic\") {\n    implementation 'a.b:c:1'\n  } else if (x) {\n    implementation 'a.b:d:1'\n  }",
+      /:6: cannot read an else-if branch/,
+    ],
+    ['a one-line if', 'if (androidBackend == "classic") implementation \'a.b:c:1\'', /one-line if/],
+    [
+      'a condition it does not know',
+      "if (useNewAds) {\n    implementation 'a.b:c:1'\n  }",
+      /condition the list of taken branches does not know: if \(useNewAds\)/,
+    ],
+  ])('stops at a build.gradle line it cannot read: %s', (_, lines, error) => {
+    const gradle = `android {\n}\ndependencies {\n  ${lines}\n}\n`;
+    expect(() => declaredLibraries(gradle, () => '1', 'x/build.gradle')).toThrow(error);
+    expect(() => declaredLibraries(gradle, () => '1', 'x/build.gradle')).toThrow(
+      /^x\/build\.gradle:/,
+    );
+  });
+
+  it('passes over project and file dependencies, reads release-only ones and fills local versions', () => {
+    const gradle = `def sdkVersion = "4.2.0"
+dependencies {
+  implementation project(':expo-modules-core')
+  implementation files('libs/local.aar')
+  if (workletsProject != null) {
+    implementation workletsProject
+  }
+  releaseImplementation "a.b:release-only:1.0"
+  debugImplementation "a.b:debug-only:1.0"
+  api("a.b:sdk:\${sdkVersion}")
+}
+`;
+    const found = declaredLibraries(gradle, (_g: string, _a: string, v?: string) => v ?? null);
+    expect(found).toEqual([
+      { name: 'a.b:release-only', version: '1.0' },
+      { name: 'a.b:sdk', version: '4.2.0' },
+    ]);
+  });
+
+  it('puts real copyright lines in place of a standard text placeholder, or refuses', () => {
+    const mit = readFileSync(join(root, 'licences', 'standard', 'MIT.txt'), 'utf8');
+    const filled = withCopyright(mit, ['Copyright (c) Acme'], 'acme');
+    expect(filled).toContain('Copyright (c) Acme\n');
+    expect(filled).not.toContain('<copyright holders>');
+    expect(() => withCopyright(mit, [], 'acme')).toThrow(/acme: no copyright line/);
+    // A text that names its holder already is kept as it is.
+    expect(withCopyright('Copyright 2011, Google Inc.', [], 'x')).toBe(
+      'Copyright 2011, Google Inc.',
+    );
   });
 
   it.each([
