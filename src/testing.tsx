@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createTestAdNetwork, type TestAdNetwork, type TestAdNetworkOptions } from './ads/testing';
 import { quoteslist } from './data';
+import { createScreenMemory, type ScreenMemory } from './home/memory';
 import { AnaSayfa } from './home/screen';
 
 // What the screen tests share: the home screen rendered with a test ad network, and the
@@ -10,6 +11,11 @@ import { AnaSayfa } from './home/screen';
 export interface RenderScreenOptions extends TestAdNetworkOptions {
   /** A network made beforehand, to spy on it before the screen starts; otherwise a new one. */
   ads?: TestAdNetwork;
+  /**
+   * What an earlier screen left, to make the screen again as Android does; by default a memory of
+   * its own, so each screen starts afresh.
+   */
+  memory?: ScreenMemory;
 }
 
 /**
@@ -32,7 +38,10 @@ const fakeTimers = () => 'clock' in setTimeout;
  * The home screen on the quotation at `start`, once the consent answers given so far have
  * arrived. Random taps land on the positions pushed onto `draws`, and on `start` when it is empty.
  */
-export async function renderScreen(start: number, { ads, ...options }: RenderScreenOptions = {}) {
+export async function renderScreen(
+  start: number,
+  { ads, memory = createScreenMemory(), ...options }: RenderScreenOptions = {},
+) {
   const draws = [start];
   const draw = (n: number) => {
     const next = draws.shift() ?? start;
@@ -40,7 +49,7 @@ export async function renderScreen(start: number, { ads, ...options }: RenderScr
     return next;
   };
   const network = ads ?? createTestAdNetwork(options);
-  const view = render(<AnaSayfa network={network.network} draw={draw} />);
+  const view = render(<AnaSayfa network={network.network} draw={draw} memory={memory} />);
   await settle();
   return { ads: network, draws, ...view };
 }

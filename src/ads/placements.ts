@@ -1,4 +1,4 @@
-import { createStore } from '../store';
+import { createStore, type Store } from '../store';
 import { nativeMessage } from './errors';
 import type {
   AdError,
@@ -26,6 +26,20 @@ export function retryDelay(failedLoads: number): number {
   return Math.min(1000 * 2 ** (failedLoads - 2), 60_000);
 }
 
+/**
+ * How far the interstitial's pacing has got: forward and random taps so far, and the count at the
+ * tap that last put an ad on screen. It outlives one set of placements when the screen is made
+ * again (see src/home/memory.ts).
+ */
+export interface Pacing {
+  countedTaps: number;
+  lastShownAt: number | null;
+}
+
+export function createPacing(): Store<Pacing> {
+  return createStore<Pacing>({ countedTaps: 0, lastShownAt: null });
+}
+
 /** What the bottom bar shows: the banner once created, visible once loaded, none once failed. */
 export interface BannerSlot {
   ad: BannerHandle | null;
@@ -44,14 +58,12 @@ export class AdPlacements {
   private disposed = false;
   private started = false;
   private failedLoads = 0;
-  /** Forward and random taps so far, and the count at the tap that last put an ad on screen. */
-  private countedTaps = 0;
-  private lastShownAt: number | null = null;
   private pendingRetry: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly network: AdNetwork,
     private readonly units: AdUnits,
+    private readonly pacing: Store<Pacing> = createPacing(),
   ) {}
 
   /** The one banner of this screen: created when ads start, never replaced. */
@@ -125,8 +137,8 @@ export class AdPlacements {
   private _showInterstitialAd(at: number): void {
     const ad = this._interstitialAd;
     if (ad === null) return;
-    const previous = this.lastShownAt;
-    this.lastShownAt = at;
+    const previous = this.pacing.get().lastShownAt;
+    this.pacing.set({ ...this.pacing.get(), lastShownAt: at });
     const finished = (closed: InterstitialHandle) => {
       this.network.dispose(closed);
       if (this._interstitialAd === closed) this._interstitialAd = null;
@@ -135,7 +147,9 @@ export class AdPlacements {
     this.network.setFullScreenCallbacks(ad, {
       onDismissed: finished,
       onFailedToShow: (failed) => {
-        if (this.lastShownAt === at) this.lastShownAt = previous;
+        if (this.pacing.get().lastShownAt === at) {
+          this.pacing.set({ ...this.pacing.get(), lastShownAt: previous });
+        }
         finished(failed);
       },
     });
@@ -149,12 +163,12 @@ export class AdPlacements {
    * the cadence have passed since the last one.
    */
   beforeCountedTap(quotesayac: number): void {
-    this.countedTaps += 1;
+    const countedTaps = this.pacing.get().countedTaps + 1;
+    this.pacing.set({ ...this.pacing.get(), countedTaps });
     if (!isAdTurn(quotesayac)) return;
-    if (this.lastShownAt !== null && this.countedTaps - this.lastShownAt < AD_CADENCE) {
-      return;
-    }
-    this._showInterstitialAd(this.countedTaps);
+    const { lastShownAt } = this.pacing.get();
+    if (lastShownAt !== null && countedTaps - lastShownAt < AD_CADENCE) return;
+    this._showInterstitialAd(countedTaps);
   }
 
   dispose(): void {

@@ -18,10 +18,11 @@ import { withQueuedDraws, type Draw } from '../test-hooks';
 import { layout, spacing, touchTarget } from '../theme';
 import { Photos } from './backdrop';
 import { BottomBar } from './bottom-bar';
-import { navigationDetay, type RowActions } from './control-row';
+import { navigationDetay, readerActions, type RowActions } from './control-row';
+import { screenMemory, type ScreenMemory } from './memory';
 import { Quotation } from './quotation';
 import { back, forward, initialState, random, randomInt } from './rules';
-import { shareQuote } from './share';
+import { ShareNote, shareQuote } from './share';
 
 /** The base colour with another alpha byte. */
 function withAlpha(alpha: number): string {
@@ -37,18 +38,31 @@ export interface AnaSayfaProps {
   network?: AdNetwork;
   /** The random source of the starting quotation and the random control. */
   draw?: Draw;
+  /** Where the screen finds what it left when it is made again; the run's own unless given. */
+  memory?: ScreenMemory;
 }
 
 /** The home screen: a saying over a photograph, the control row and the banner bar. */
-export function AnaSayfa({ network = adNetwork, draw = defaultDraw }: AnaSayfaProps) {
+export function AnaSayfa({
+  network = adNetwork,
+  draw = defaultDraw,
+  memory = screenMemory,
+}: AnaSayfaProps) {
   const toplam = quoteslist.length - 1;
-  // The first picture, made once for the life of the screen. The web preview's
-  // address may name the entry to start on; later random taps still draw.
+  // The first picture, made once for the run of the app: a screen made again takes up the state
+  // its predecessor left. The web preview's address may name the entry to start on; later
+  // random taps still draw.
   const [screen] = useState(() => {
     const start = preview.quote;
-    return createStore(initialState(quoteslist.length, start === null ? draw : () => start));
+    memory.screen ??= createStore(
+      initialState(quoteslist.length, start === null ? draw : () => start),
+    );
+    return memory.screen;
   });
-  const placements = useMemo(() => new AdPlacements(network, adUnits), [network]);
+  const placements = useMemo(
+    () => new AdPlacements(network, adUnits, memory.pacing),
+    [network, memory],
+  );
   const { adsStarted, privacyOptionsRequired } = useConsent(network);
   // One function for as long as the entry stays, so the screen's taps leave the sheet alone.
   const privacyOptionsForm = useMemo(
@@ -80,11 +94,16 @@ export function AnaSayfa({ network = adNetwork, draw = defaultDraw }: AnaSayfaPr
     [screen, placements, draw, toplam],
   );
   const swipe = useSwipe(actions.onForward, actions.onBack);
+  const quoteActions = useMemo(() => readerActions(actions), [actions]);
 
   return (
     <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.page}>
       <StatusBar style="light" />
       <View style={styles.body}>
+        {/* First, so the keyboard and a screen reader meet it first, as the eye does in its
+            corner; outside the swipe area, so a drag inside the about sheet does not move the
+            screen behind. */}
+        <InfoControl onPrivacyOptions={privacyOptionsForm} />
         <View style={styles.swipeArea} testID="body" {...swipe}>
           <Photos screen={screen} />
           <LinearGradient
@@ -95,7 +114,7 @@ export function AnaSayfa({ network = adNetwork, draw = defaultDraw }: AnaSayfaPr
             <View style={styles.column}>
               <View style={styles.textRegion} testID="quote-region">
                 <ScrollView style={styles.quoteScroll} testID="quote-scroll">
-                  <Quotation screen={screen} />
+                  <Quotation screen={screen} actions={quoteActions} />
                 </ScrollView>
               </View>
               <View style={styles.gap} />
@@ -107,8 +126,7 @@ export function AnaSayfa({ network = adNetwork, draw = defaultDraw }: AnaSayfaPr
             </View>
           </LinearGradient>
         </View>
-        {/* Outside the swipe area: a drag inside the about sheet must not move the screen behind. */}
-        <InfoControl onPrivacyOptions={privacyOptionsForm} />
+        <ShareNote />
       </View>
       <BottomBar placements={placements} BannerView={network.BannerView} />
     </SafeAreaView>
