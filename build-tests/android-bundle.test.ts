@@ -75,7 +75,8 @@ describe('the Android bundle', () => {
   });
 
   // The web preview's address reader, whose warnings start "[preview]" and whose query key is
-  // the string "fontScale" (React Native itself only ever reads a property of that name).
+  // the string "fontScale" (React Native itself only ever reads a property of that name); the
+  // preview's share, which copies to the clipboard and says so.
   it.each([
     'Test interstitial',
     'Test consent form',
@@ -84,6 +85,7 @@ describe('the Android bundle', () => {
     '__testDraws',
     '[preview]',
     '"fontScale"',
+    'Quotation copied to the clipboard',
   ])('leaves out the browser-only %s', (text) => {
     expect(bundle).not.toContain(text);
   });
