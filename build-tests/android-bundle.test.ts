@@ -77,13 +77,18 @@ describe('the Android bundle', () => {
   });
 
   // The web preview's address reader, whose warnings start "[preview]" and whose query key is
-  // the string "fontScale" (React Native itself only ever reads a property of that name).
-  it.each(['Test interstitial', 'Test consent form', 'Close ad', '[preview]', '"fontScale"'])(
-    'leaves out the browser-only %s',
-    (text) => {
-      expect(bundle).not.toContain(text);
-    },
-  );
+  // the string "fontScale" (React Native itself only ever reads a property of that name); the
+  // preview's share, which copies to the clipboard and says so.
+  it.each([
+    'Test interstitial',
+    'Test consent form',
+    'Close ad',
+    '[preview]',
+    '"fontScale"',
+    'Quotation copied to the clipboard',
+  ])('leaves out the browser-only %s', (text) => {
+    expect(bundle).not.toContain(text);
+  });
 
   it.each(HOOK_NAMES)('leaves out the browser tests’ hook %s', (hook) => {
     expect(bundle.includes(hook)).toBe(false);

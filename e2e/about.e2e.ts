@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { icons, photoCredits, font } from '../src/about/credits';
+import { layout, typeSizes } from '../src/theme';
 import { appInBrowser, box, counter, photo, shots, shownEntry, swipe } from './harness';
 import { quoteslist } from '../src/data';
 
@@ -129,6 +130,105 @@ describe('Escape inside a licence text', () => {
     );
     await page.keyboard.press('Escape');
     await sheet(page).waitFor({ state: 'detached' });
+  });
+});
+
+describe("the reader's place in the list", () => {
+  const last = libraries.libraries[libraries.libraries.length - 1];
+  const lastLabel = `${last.name} ${last.version}, ${last.license ?? 'no licence named'}`;
+
+  /** How far the list is scrolled: the scroll box the entry sits in. */
+  const scrolled = (page: Page) =>
+    sheet(page)
+      .getByRole('button', { name: lastLabel })
+      .evaluate((row) => {
+        let box = row.parentElement;
+        while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
+        return box?.scrollTop ?? -1;
+      });
+
+  it.each([
+    [
+      'Back to the list',
+      (page: Page) => sheet(page).getByRole('button', { name: 'Back to the list' }).tap(),
+    ],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+  ])(
+    'comes back with %s scrolled as it was, the focus on the entry far down that was opened',
+    async (_name, back) => {
+      const { page } = await app.open({ start: 12 });
+      await openSheet(page);
+      const entry = sheet(page).getByRole('button', { name: lastLabel });
+      await entry.scrollIntoViewIfNeeded();
+      const before = await scrolled(page);
+      expect(before).toBeGreaterThan(0);
+      await entry.tap();
+      await sheet(page).getByTestId('licence-text').waitFor();
+      await back(page);
+      await sheet(page).getByTestId('licence-text').waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        (label) => document.activeElement?.getAttribute('aria-label') === label,
+        lastLabel,
+      );
+      expect(await scrolled(page)).toBeCloseTo(before, 0);
+      await page.screenshot({ path: join(shots, 'about-back-to-list.png') });
+    },
+  );
+});
+
+describe("the sheet's headings, column and text size", () => {
+  const sections = ['Photographs', 'Font and icons', 'Licence texts', 'Open-source libraries'];
+
+  it('levels its headings: the title, then its sections; an open text has its own title', async () => {
+    const { page } = await app.open({ start: 12 });
+    await openSheet(page);
+    const levelled = (level: number) => sheet(page).getByRole('heading', { level }).allInnerTexts();
+    expect(await levelled(1)).toEqual(['About this app']);
+    expect(await levelled(2)).toEqual(sections);
+    await sheet(page).getByRole('button', { name: 'GNU General Public License 2' }).tap();
+    await sheet(page).getByTestId('licence-text').waitFor();
+    expect(await levelled(1)).toEqual(['GNU General Public License 2']);
+    expect(await levelled(2)).toEqual([]);
+  });
+
+  it('keeps the title bar to the text column on a wide window', async () => {
+    const viewport = { width: 1280, height: 800 };
+    const { page } = await app.open({ start: 12, viewport });
+    await openSheet(page);
+    const left = (viewport.width - layout.sheetMaxWidth) / 2;
+    const title = (await sheet(page)
+      .getByRole('heading', { name: 'About this app' })
+      .boundingBox())!;
+    const close = (await sheet(page).getByRole('button', { name: 'Close' }).boundingBox())!;
+    const name = (await sheet(page).getByText('Sayings', { exact: true }).boundingBox())!;
+    expect(name.x).toBeCloseTo(left, 0);
+    expect(title.x).toBeCloseTo(left, 0);
+    expect(close.x + close.width).toBeCloseTo(left + layout.sheetMaxWidth, 0);
+    await page.screenshot({ path: join(shots, 'about-tablet.png') });
+  });
+
+  it.each([1, 2])("follows the preview's text scale %d, as the home screen does", async (scale) => {
+    const { page } = await app.open({ start: 12, fontScale: scale });
+    await openSheet(page);
+    const size = (locator: ReturnType<Page['getByText']>) =>
+      locator.evaluate((e) => {
+        const style = getComputedStyle(e);
+        return { fontSize: parseFloat(style.fontSize), lineHeight: style.lineHeight };
+      });
+    expect(await size(sheet(page).getByRole('heading', { name: 'About this app' }))).toEqual(
+      expect.objectContaining({ fontSize: typeSizes.sheetTitle * scale }),
+    );
+    expect(await size(sheet(page).getByRole('heading', { name: sections[0] }))).toEqual(
+      expect.objectContaining({ fontSize: typeSizes.body * scale }),
+    );
+    expect(await size(sheet(page).getByText(photoCredits[0].subject))).toEqual(
+      expect.objectContaining({ fontSize: typeSizes.body * scale }),
+    );
+    expect(await size(sheet(page).getByTestId('library-summary'))).toEqual({
+      fontSize: typeSizes.small * scale,
+      lineHeight: `${typeSizes.smallLineHeight * scale}px`,
+    });
+    await page.screenshot({ path: join(shots, `about-scale-${scale}.png`) });
   });
 });
 

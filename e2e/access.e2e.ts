@@ -259,3 +259,53 @@ describe('swipes', () => {
     await expect(photo(page)).resolves.toBe(1);
   });
 });
+
+describe('the order the keyboard and a screen reader go in', () => {
+  it('runs as the eye does: the about control, the saying, the controls left to right, the banner', async () => {
+    const { page } = await app.open({ start: 40 });
+    await page.getByTestId('bottom-bar').getByRole('img', { name: 'Test banner' }).waitFor();
+    const controls = [
+      'Random quotation',
+      'Share quotation',
+      'Previous quotation',
+      `40 / ${quoteslist.length - 1}`,
+      'Next quotation',
+    ];
+    // Tab from the top of the page stops on every control in that order.
+    const stops: (string | null)[] = [];
+    for (let i = 0; i < 1 + controls.length; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null),
+      );
+    }
+    expect(stops).toEqual(['About this app', ...controls]);
+    // A screen reader reads the page in document order, the saying and the banner among them.
+    const named = await page
+      .locator('[aria-label]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(named).toEqual(['About this app', quoteslist[40], ...controls, 'Test banner']);
+  });
+});
+
+describe('share in a browser without a share sheet', () => {
+  const COPIED = 'Quotation copied to the clipboard';
+  const note = (page: Page) => page.getByRole('status').getByText(COPIED);
+
+  it('copies the stored entry to the clipboard and says so for a moment', async () => {
+    const { page } = await app.open({ start: 44, shareSheet: false });
+    await next(page).tap();
+    await page.getByRole('button', { name: 'Share quotation' }).tap();
+    await note(page).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(quoteslist[45]);
+    // The note sits clear of the info control and the saying's controls.
+    const shown = (await note(page).boundingBox())!;
+    const info = (await page.getByRole('button', { name: 'About this app' }).boundingBox())!;
+    expect(shown.x + shown.width).toBeLessThanOrEqual(info.x);
+    expect(shown.y + shown.height).toBeLessThan((await box(page, 'controls')).y);
+    await page.screenshot({ path: join(shots, 'share-copied.png') });
+    await note(page).waitFor({ state: 'detached' });
+    // The share sheet stub was never there to be called.
+    expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+  });
+});

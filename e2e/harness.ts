@@ -31,6 +31,11 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Positions queued for the app's random draws before it starts. */
   draws?: number[];
+  /**
+   * Whether the page has a share sheet (a stub that keeps what it is given in `__shared`), as
+   * phones' browsers do; without one it is a desktop browser's page, with a clipboard.
+   */
+  shareSheet?: boolean;
 }
 
 export interface Opened {
@@ -93,19 +98,26 @@ async function openApp(
   newContext: AppInBrowser['newContext'],
   options: OpenOptions = {},
 ): Promise<Opened> {
+  const shareSheet = options.shareSheet ?? true;
   const context = await newContext({ viewport: options.viewport ?? phone.viewport });
-  await context.addInitScript((draws) => {
-    const w = window as unknown as { __testDraws: number[]; __shared: unknown[] };
-    w.__testDraws = draws;
-    w.__shared = [];
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: (data: unknown) => {
-        w.__shared.push(data);
-        return Promise.resolve();
-      },
-    });
-  }, options.draws ?? []);
+  if (!shareSheet) await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await context.addInitScript(
+    (setup) => {
+      const w = window as unknown as { __testDraws: number[]; __shared: unknown[] };
+      w.__testDraws = setup.draws;
+      w.__shared = [];
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: setup.shareSheet
+          ? (data: unknown) => {
+              w.__shared.push(data);
+              return Promise.resolve();
+            }
+          : undefined,
+      });
+    },
+    { draws: options.draws ?? [], shareSheet },
+  );
   const page = await context.newPage();
   const consoleLines: Opened['consoleLines'] = [];
   page.on('console', (m) => consoleLines.push({ type: m.type(), text: m.text() }));

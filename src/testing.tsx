@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 
 import { createTestAdNetwork, type TestAdNetwork, type TestAdNetworkOptions } from './ads/testing';
 import { ANY_POSITION_LABEL } from '../test-support/catalogue';
+import { createScreenMemory, type ScreenMemory } from './home/memory';
 import { AnaSayfa } from './home/screen';
 
 // What the screen tests share: the home screen rendered with a test ad network, and the
@@ -13,6 +14,11 @@ export interface RenderScreenOptions extends TestAdNetworkOptions {
   ads?: TestAdNetwork;
   /** Renders under React's StrictMode, which mounts, unmounts and mounts the screen again. */
   strict?: boolean;
+  /**
+   * What an earlier screen left, to make the screen again as Android does; by default a memory of
+   * its own, so each screen starts afresh.
+   */
+  memory?: ScreenMemory;
 }
 
 /**
@@ -37,7 +43,7 @@ const fakeTimers = () => 'clock' in setTimeout;
  */
 export async function renderScreen(
   start: number,
-  { ads, strict = false, ...options }: RenderScreenOptions = {},
+  { ads, strict = false, memory = createScreenMemory(), ...options }: RenderScreenOptions = {},
 ) {
   const draws = [start];
   const draw = (n: number) => {
@@ -46,7 +52,7 @@ export async function renderScreen(
     return next;
   };
   const network = ads ?? createTestAdNetwork(options);
-  const home = <AnaSayfa network={network.network} draw={draw} />;
+  const home = <AnaSayfa network={network.network} draw={draw} memory={memory} />;
   const view = render(strict ? <StrictMode>{home}</StrictMode> : home);
   await settle();
   return { ads: network, draws, ...view };

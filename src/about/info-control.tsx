@@ -147,10 +147,12 @@ export const InfoControl = memo(function InfoControl({
 });
 
 const styles = StyleSheet.create({
+  // It comes before the swipe area in the tree, so it is raised to be drawn and touched above it.
   info: {
     position: 'absolute',
     top: 0,
     right: 0,
+    zIndex: 1,
     width: touchTarget.size,
     height: touchTarget.size,
     alignItems: 'center',

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, Modal, Text, View } from 'react-native';
+import { AccessibilityInfo, FlatList, Modal, Text, View } from 'react-native';
 
 import { quoteslist } from '../data';
 import { AD_CADENCE } from '../ads/placements';
@@ -288,6 +288,35 @@ describe('inside a licence text', () => {
       spy.mockRestore();
     },
   );
+
+  it.each<[string, () => void]>([
+    ['Back to the list', () => fireEvent.press(screen.getByLabelText('Back to the list'))],
+    ['Android back', requestClose],
+  ])('puts the list back as far down as it was scrolled (%s)', async (_name, back) => {
+    const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await openSheet();
+    const scrolled = 1234;
+    fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: scrolled },
+        contentSize: { width: 412, height: 6000 },
+        layoutMeasurement: { width: 412, height: 800 },
+      },
+    });
+    await openText(firstLabel);
+    act(() => back());
+    act(() => jest.runOnlyPendingTimers());
+    expect(scrollTo).toHaveBeenLastCalledWith({ offset: scrolled, animated: false });
+    // Closed and opened again, the sheet starts from the top.
+    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.press(screen.getByLabelText('About this app'));
+    await act(() => Promise.resolve());
+    await openText(firstLabel);
+    act(() => back());
+    act(() => jest.runOnlyPendingTimers());
+    expect(scrollTo).toHaveBeenLastCalledWith({ offset: 0, animated: false });
+    scrollTo.mockRestore();
+  });
 });
 
 describe('the info control on the home screen', () => {

@@ -9,6 +9,7 @@ import {
   Text,
   View,
   type HostInstance,
+  type TextStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -32,6 +33,7 @@ import {
   type LibraryList,
   type TextReader,
 } from './licences';
+import { preview } from '../preview';
 import { colours, layout, spacing, typeSizes } from '../theme';
 
 const UNREADABLE = 'This text could not be read.';
@@ -44,6 +46,16 @@ interface OpenText {
 // A heading takes the keyboard focus on the web only with a tab index of its own; react-native-web
 // passes it through, and Android's screen reader focus needs none.
 const FOCUSABLE_HEADING = (Platform.OS === 'web' ? { tabIndex: -1 } : {}) as object;
+
+/**
+ * A heading and its level: the sheet's title (or the open text's) is 1, its sections are 2.
+ * Android's screen reader knows headings but no levels; react-native-web draws h1, h2.
+ */
+const heading = (level: 1 | 2) =>
+  ({ role: 'heading', ...(Platform.OS === 'web' ? { 'aria-level': level } : {}) }) as const;
+
+/** How many list rows are drawn at first, as FlatList does by default. */
+const FIRST_ROWS = 10;
 
 export interface AboutSheetProps {
   visible: boolean;
@@ -84,6 +96,11 @@ export function AboutSheet({
     releaseBeside.current?.();
     releaseBeside.current = node === null ? null : holdInertBeside(node);
   };
+  // The list is put back where it was when a text opened from it: scrolled as far, and drawn at
+  // least down to the row that opened the text, so that row is there to take the focus.
+  const listView = useRef<FlatList<Library>>(null);
+  const listOffset = useRef(0);
+  const [rowsToDraw, setRowsToDraw] = useState(FIRST_ROWS);
   const entryRef = (key: string) => (node: HostInstance | null) => {
     if (node === null) entries.current.delete(key);
     else entries.current.set(key, node);
@@ -111,23 +128,29 @@ export function AboutSheet({
     if (!focusPending.current) return;
     focusPending.current = false;
     const timer = setTimeout(() => {
-      if (textShown) moveFocus(textTitle.current);
-      else
-        moveFocus((opener.current && entries.current.get(opener.current)) || sheetHeading.current);
+      if (textShown) {
+        moveFocus(textTitle.current);
+        return;
+      }
+      listView.current?.scrollToOffset({ offset: listOffset.current, animated: false });
+      moveFocus((opener.current && entries.current.get(opener.current)) || sheetHeading.current);
     }, 0);
     return () => clearTimeout(timer);
   }, [textShown]);
 
   const close = () => {
     setOpenText(null);
+    listOffset.current = 0;
+    setRowsToDraw(FIRST_ROWS);
     onClose();
   };
   const backToList = () => {
     focusPending.current = true;
     setOpenText(null);
   };
-  const showText = (key: string, title: string, read: () => Promise<string>) => {
+  const showText = (key: string, title: string, read: () => Promise<string>, row = 0) => {
     opener.current = key;
+    setRowsToDraw(Math.max(FIRST_ROWS, row + 1));
     focusPending.current = true;
     setOpenText({ title, text: null });
     const show = (text: string) => setOpenText((a) => (a?.title === title ? { title, text } : a));
@@ -139,11 +162,12 @@ export function AboutSheet({
   };
   const showLicence = (licence: LicenceText) =>
     showText(`licence:${licence.title}`, licence.title, () => readText(licence.source));
-  const showLibrary = (library: Library) =>
+  const showLibrary = (library: Library, row: number) =>
     showText(
       `library:${library.name}@${library.version}`,
       `${library.name} ${library.version}`,
       async () => list?.texts[library.text] ?? '',
+      row,
     );
 
   const summary = useMemo(
@@ -224,18 +248,20 @@ export function AboutSheet({
         testID="about-sheet"
       >
         <View style={styles.titleBar}>
-          {openText ? (
-            <Link label="Back to the list" onPress={backToList} />
-          ) : (
-            <Text ref={sheetHeading} role="heading" style={styles.title} {...FOCUSABLE_HEADING}>
-              About this app
-            </Text>
-          )}
-          <Link ref={closeControl} label="Close" onPress={close} emphasis />
+          <View style={[styles.column, styles.titleRow]}>
+            {openText ? (
+              <Link label="Back to the list" onPress={backToList} />
+            ) : (
+              <Text ref={sheetHeading} style={styles.title} {...heading(1)} {...FOCUSABLE_HEADING}>
+                About this app
+              </Text>
+            )}
+            <Link ref={closeControl} label="Close" onPress={close} emphasis />
+          </View>
         </View>
         {openText ? (
           <ScrollView contentContainerStyle={styles.content} testID="licence-text">
-            <Text ref={textTitle} role="heading" style={styles.subheading} {...FOCUSABLE_HEADING}>
+            <Text ref={textTitle} style={styles.subheading} {...heading(1)} {...FOCUSABLE_HEADING}>
               {openText.title}
             </Text>
             <Text style={styles.licence} selectable>
@@ -244,15 +270,21 @@ export function AboutSheet({
           </ScrollView>
         ) : (
           <FlatList
+            ref={listView}
             data={list?.libraries ?? []}
+            initialNumToRender={rowsToDraw}
+            onScroll={(event) => {
+              listOffset.current = event.nativeEvent.contentOffset.y;
+            }}
+            scrollEventThrottle={100}
             keyExtractor={(library) => `${library.name}@${library.version}`}
             ListHeaderComponent={header}
             contentContainerStyle={styles.content}
-            renderItem={({ item }) => (
+            renderItem={({ item, index }) => (
               <Control
                 ref={entryRef(`library:${item.name}@${item.version}`)}
                 label={`${item.name} ${item.version}, ${item.license ?? NO_LICENCE}`}
-                onPress={() => showLibrary(item)}
+                onPress={() => showLibrary(item, index)}
                 style={styles.line}
               >
                 <Text style={styles.text}>
@@ -270,7 +302,7 @@ export function AboutSheet({
 
 function SectionHeading({ children }: { children: ReactNode }) {
   return (
-    <Text role="heading" style={styles.subheading}>
+    <Text style={styles.subheading} {...heading(2)}>
       {children}
     </Text>
   );
@@ -294,48 +326,63 @@ function Link({
   );
 }
 
+/** Android scales text itself; the web preview's address may ask for a system text size. */
+function scaled(style: TextStyle): TextStyle {
+  const by = preview.fontScale;
+  if (by === 1) return style;
+  return {
+    ...style,
+    ...(style.fontSize !== undefined && { fontSize: style.fontSize * by }),
+    ...(style.lineHeight !== undefined && { lineHeight: style.lineHeight * by }),
+  };
+}
+
+// On a wide window the title bar, the list and the licence texts keep to a readable column in
+// the middle.
+const column = {
+  paddingHorizontal: spacing.content,
+  width: '100%',
+  maxWidth: layout.sheetMaxWidth + 2 * spacing.content,
+  alignSelf: 'center',
+} as const;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.base },
   titleBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.content,
-    minHeight: 56,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.divider,
   },
-  title: { color: colours.text, fontSize: typeSizes.sheetTitle, fontWeight: '500' },
-  // On a wide window the list and the licence texts keep to a readable column in the middle.
-  content: {
-    paddingHorizontal: spacing.content,
-    paddingBottom: 32,
-    width: '100%',
-    maxWidth: layout.sheetMaxWidth + 2 * spacing.content,
-    alignSelf: 'center',
+  column,
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 56,
   },
-  appName: { color: colours.text, fontSize: typeSizes.appName, marginTop: 20 },
-  subheading: {
+  title: scaled({ color: colours.text, fontSize: typeSizes.sheetTitle, fontWeight: '500' }),
+  content: { ...column, paddingBottom: 32 },
+  appName: scaled({ color: colours.text, fontSize: typeSizes.appName, marginTop: 20 }),
+  subheading: scaled({
     color: colours.accent,
     fontSize: typeSizes.body,
     fontWeight: '500',
     marginTop: 24,
     marginBottom: 4,
-  },
+  }),
   line: { paddingVertical: 6 },
-  text: { color: colours.text, fontSize: typeSizes.body },
-  secondary: {
+  text: scaled({ color: colours.text, fontSize: typeSizes.body }),
+  secondary: scaled({
     color: colours.secondaryText,
     fontSize: typeSizes.small,
     lineHeight: typeSizes.smallLineHeight,
-  },
+  }),
   link: { justifyContent: 'center', borderRadius: 4 },
-  linkText: { color: colours.accent, fontSize: typeSizes.body },
+  linkText: scaled({ color: colours.accent, fontSize: typeSizes.body }),
   emphasis: { fontWeight: '500' },
-  licence: {
+  licence: scaled({
     color: colours.text,
     fontSize: typeSizes.small,
     lineHeight: typeSizes.smallLineHeight,
     marginTop: 8,
-  },
+  }),
 });

@@ -26,6 +26,20 @@ export function retryDelay(failedLoads: number): number {
   return Math.min(1000 * 2 ** (failedLoads - 2), 60_000);
 }
 
+/**
+ * How far the interstitial's pacing has got: forward and random taps so far, and the count at the
+ * tap that last put an ad on screen. It outlives one set of placements when the screen is made
+ * again (see src/home/memory.ts).
+ */
+export interface Pacing {
+  countedTaps: number;
+  lastShownAt: number | null;
+}
+
+export function createPacing(): Store<Pacing> {
+  return createStore<Pacing>({ countedTaps: 0, lastShownAt: null });
+}
+
 /** What the bottom bar shows: the banner once created, visible once loaded, none once failed. */
 export interface BannerSlot {
   ad: BannerHandle | null;
@@ -45,20 +59,19 @@ export class AdPlacements {
   private disposed = false;
   private started = false;
   private failedLoads = 0;
-  /** Forward and random taps so far, and the count at the tap that last put an ad on screen. */
-  private countedTaps = 0;
-  private lastShownAt: number | null = null;
   private pendingRetry: ReturnType<typeof setTimeout> | null = null;
 
   /**
    * `banner` is where the bottom bar reads the banner from. A screen that outlives its
    * placements (React's development double effects make a second set) hands each new set the
-   * same slot, which starts empty again.
+   * same slot, which starts empty again. `pacing` keeps the count of taps across screens made
+   * again within one run.
    */
   constructor(
     private readonly network: AdNetwork,
     private readonly units: AdUnits,
     readonly banner: Store<BannerSlot> = createStore(NO_BANNER),
+    private readonly pacing: Store<Pacing> = createPacing(),
   ) {
     banner.set(NO_BANNER);
   }
@@ -134,8 +147,8 @@ export class AdPlacements {
   private _showInterstitialAd(at: number): void {
     const ad = this._interstitialAd;
     if (ad === null) return;
-    const previous = this.lastShownAt;
-    this.lastShownAt = at;
+    const previous = this.pacing.get().lastShownAt;
+    this.pacing.set({ ...this.pacing.get(), lastShownAt: at });
     const finished = (closed: InterstitialHandle) => {
       this.network.dispose(closed);
       if (this._interstitialAd === closed) this._interstitialAd = null;
@@ -144,7 +157,9 @@ export class AdPlacements {
     this.network.setFullScreenCallbacks(ad, {
       onDismissed: finished,
       onFailedToShow: (failed) => {
-        if (this.lastShownAt === at) this.lastShownAt = previous;
+        if (this.pacing.get().lastShownAt === at) {
+          this.pacing.set({ ...this.pacing.get(), lastShownAt: previous });
+        }
         finished(failed);
       },
     });
@@ -158,12 +173,12 @@ export class AdPlacements {
    * the cadence have passed since the last one.
    */
   beforeCountedTap(quotesayac: number): void {
-    this.countedTaps += 1;
+    const countedTaps = this.pacing.get().countedTaps + 1;
+    this.pacing.set({ ...this.pacing.get(), countedTaps });
     if (!isAdTurn(quotesayac)) return;
-    if (this.lastShownAt !== null && this.countedTaps - this.lastShownAt < AD_CADENCE) {
-      return;
-    }
-    this._showInterstitialAd(this.countedTaps);
+    const { lastShownAt } = this.pacing.get();
+    if (lastShownAt !== null && countedTaps - lastShownAt < AD_CADENCE) return;
+    this._showInterstitialAd(countedTaps);
   }
 
   dispose(): void {

@@ -1,5 +1,11 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type TextProps,
+} from 'react-native';
 
 import { Control } from '../control';
 import Icon, { type IconName } from '../icons';
@@ -15,6 +21,14 @@ export interface RowActions {
   onForward(): void;
 }
 
+/** What a screen reader calls each move, on its control and among the saying's actions. */
+const names = {
+  random: 'Random quotation',
+  share: 'Share quotation',
+  previous: 'Previous quotation',
+  next: 'Next quotation',
+} as const;
+
 /** The control row: random, share, back, the position counter and forward. */
 export function navigationDetay(toplam: number, screen: ScreenStore, actions: RowActions) {
   return (
@@ -22,15 +36,39 @@ export function navigationDetay(toplam: number, screen: ScreenStore, actions: Ro
       <IconControl
         icon="refresh"
         size={iconSizes.random}
-        label="Random quotation"
+        label={names.random}
         onPress={actions.onRandom}
       />
-      <IconControl icon="share" label="Share quotation" onPress={actions.onShare} />
-      <IconControl icon="navigate-before" label="Previous quotation" onPress={actions.onBack} />
+      <IconControl icon="share" label={names.share} onPress={actions.onShare} />
+      <IconControl icon="navigate-before" label={names.previous} onPress={actions.onBack} />
       <Counter screen={screen} toplam={toplam} />
-      <IconControl icon="navigate-next" label="Next quotation" onPress={actions.onForward} />
+      <IconControl icon="navigate-next" label={names.next} onPress={actions.onForward} />
     </View>
   );
+}
+
+export type ReaderActions = Pick<TextProps, 'accessibilityActions' | 'onAccessibilityAction'>;
+
+/**
+ * The row's moves as custom actions of the saying (TalkBack's actions menu), so a screen reader
+ * user moves on from the text without looking for the row; each runs the control's own handler.
+ */
+export function readerActions(actions: RowActions): ReaderActions {
+  const handlers: Record<keyof typeof names, () => void> = {
+    next: actions.onForward,
+    previous: actions.onBack,
+    random: actions.onRandom,
+    share: actions.onShare,
+  };
+  const order = ['next', 'previous', 'random', 'share'] as const;
+  return {
+    accessibilityActions: order.map((name) => ({ name, label: names[name] })),
+    onAccessibilityAction: ({ nativeEvent }: AccessibilityActionEvent) => {
+      if (Object.hasOwn(handlers, nativeEvent.actionName)) {
+        handlers[nativeEvent.actionName as keyof typeof names]();
+      }
+    },
+  };
 }
 
 const doNothing = () => undefined;

@@ -5,6 +5,7 @@ import { Share } from 'react-native';
 import { createTestAdNetwork } from '../ads/testing';
 import { ANY_POSITION_LABEL } from '../../test-support/catalogue';
 import { settle } from '../testing';
+import { createScreenMemory } from './memory';
 import { AnaSayfa } from './screen';
 
 // Every pressable of the screen goes through Control: counting its renders counts the controls'.
@@ -27,7 +28,11 @@ async function renderCounted() {
   const draws = [10];
   render(
     <Profiler id="screen" onRender={(_id, phase) => commits.push(phase)}>
-      <AnaSayfa network={ads.network} draw={() => draws.shift() ?? 20} />
+      <AnaSayfa
+        network={ads.network}
+        draw={() => draws.shift() ?? 20}
+        memory={createScreenMemory()}
+      />
     </Profiler>,
   );
   await settle();

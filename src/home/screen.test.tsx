@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import { contrastRatio } from '../../test-support/contrast';
+import { AD_CADENCE } from '../ads/placements';
 import { quoteslist } from '../data';
 import { displayText } from '../display-text';
 import { renk } from '../sabitler';
@@ -124,5 +125,94 @@ describe('for screen readers and large text', () => {
     const quote = screen.getByLabelText(quoteslist[60]);
     expect(quote.props.maxFontSizeMultiplier ?? 0).toBe(0);
     expect(quote.props.allowFontScaling ?? true).toBe(true);
+  });
+});
+
+describe("the saying's screen reader actions", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  const quote = () => screen.getByTestId('quote-text');
+  const perform = (actionName: string) =>
+    fireEvent(quote(), 'accessibilityAction', { nativeEvent: { actionName } });
+
+  /** What a move leaves on screen. */
+  const place = () => ({
+    quote: quote().props.accessibilityLabel as string,
+    photo: photoOnScreen(),
+    counter: counter().props.accessibilityLabel as string,
+  });
+
+  it('offers next, previous, random and share, named as their controls are', async () => {
+    await renderScreen(30);
+    const offered = quote().props.accessibilityActions as { name: string; label: string }[];
+    expect(offered.map((a) => a.name)).toEqual(['next', 'previous', 'random', 'share']);
+    for (const { label } of offered)
+      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  });
+
+  it.each([
+    ['next', 'Next quotation'],
+    ['previous', 'Previous quotation'],
+    ['random', 'Random quotation'],
+  ])('"%s" moves exactly as "%s" does', async (action, control) => {
+    const fromControl = await renderScreen(30);
+    fromControl.draws.push(77);
+    press(control);
+    const pressed = place();
+    fromControl.unmount();
+
+    const fromAction = await renderScreen(30);
+    fromAction.draws.push(77);
+    perform(action);
+    expect(place()).toEqual(pressed);
+    expect(pressed.counter).not.toBe(positionLabel(30));
+  });
+
+  it('"share" shares the saying on screen, as stored', async () => {
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
+    await renderScreen(100);
+    perform('next');
+    perform('share');
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(share.mock.calls[0][0]).toStrictEqual({ message: quoteslist[101] });
+  });
+
+  it('counts next and random as taps: the due one shows the held interstitial', async () => {
+    const { ads } = await renderScreen(10);
+    act(() => void ads.interstitialLoads());
+    for (let tap = 1; tap < AD_CADENCE; tap++) perform(tap % 2 === 0 ? 'random' : 'next');
+    expect(ads.shownCount()).toBe(0);
+    perform('next');
+    expect(ads.shownCount()).toBe(1);
+  });
+
+  it('does nothing for an action it does not offer', async () => {
+    await renderScreen(30);
+    const before = place();
+    perform('activate');
+    perform('toString');
+    expect(place()).toEqual(before);
+  });
+});
+
+describe('the order a screen reader reads in', () => {
+  it('runs as the eye does: the about control, the saying, the controls left to right, the banner', async () => {
+    const { ads } = await renderScreen(40);
+    act(() => ads.bannerLoads());
+    const named = screen
+      .getAllByLabelText(/./)
+      .map((element) => element.props.accessibilityLabel as string);
+    expect(named).toEqual([
+      'About this app',
+      quoteslist[40],
+      'Random quotation',
+      'Share quotation',
+      'Previous quotation',
+      positionLabel(40),
+      'Next quotation',
+      'Test banner',
+    ]);
   });
 });

@@ -18,10 +18,11 @@ import { withQueuedDraws, type Draw } from '../test-hooks';
 import { layout, spacing, touchTarget } from '../theme';
 import { Photos } from './backdrop';
 import { BottomBar } from './bottom-bar';
-import { navigationDetay, type RowActions } from './control-row';
+import { navigationDetay, readerActions, type RowActions } from './control-row';
+import { screenMemory, type ScreenMemory } from './memory';
 import { Quotation } from './quotation';
 import { back, forward, initialState, random, randomInt } from './rules';
-import { shareQuote } from './share';
+import { ShareNote, shareQuote } from './share';
 
 /** The base colour with another alpha byte. */
 function withAlpha(alpha: number): string {
@@ -37,16 +38,26 @@ export interface AnaSayfaProps {
   network?: AdNetwork;
   /** The random source of the starting quotation and the random control. */
   draw?: Draw;
+  /** Where the screen finds what it left when it is made again; the run's own unless given. */
+  memory?: ScreenMemory;
 }
 
 /** The home screen: a saying over a photograph, the control row and the banner bar. */
-export function AnaSayfa({ network = adNetwork, draw = defaultDraw }: AnaSayfaProps) {
+export function AnaSayfa({
+  network = adNetwork,
+  draw = defaultDraw,
+  memory = screenMemory,
+}: AnaSayfaProps) {
   const toplam = quoteslist.length - 1;
-  // The first picture, made once for the life of the screen. The web preview's
-  // address may name the entry to start on; later random taps still draw.
+  // The first picture, made once for the run of the app: a screen made again takes up the state
+  // its predecessor left. The web preview's address may name the entry to start on; later
+  // random taps still draw.
   const [screen] = useState(() => {
     const start = preview.quote;
-    return createStore(initialState(quoteslist.length, start === null ? draw : () => start));
+    memory.screen ??= createStore(
+      initialState(quoteslist.length, start === null ? draw : () => start),
+    );
+    return memory.screen;
   });
   // The bottom bar's banner slot lives as long as the screen; the placements that fill it are
   // made by the effect that disposes of them, so a second mount (React's development double
@@ -61,13 +72,13 @@ export function AnaSayfa({ network = adNetwork, draw = defaultDraw }: AnaSayfaPr
   );
 
   useEffect(() => {
-    const made = new AdPlacements(network, adUnits, banner);
+    const made = new AdPlacements(network, adUnits, banner, memory.pacing);
     placements.set(made);
     return () => {
       made.dispose();
       if (placements.get() === made) placements.set(null);
     };
-  }, [network, banner, placements]);
+  }, [network, banner, placements, memory]);
 
   // Nothing is created or requested before the consent tool allows ads. Runs after the effect
   // above whenever that one makes a new set, as effects run in the order they are declared.
@@ -92,11 +103,16 @@ export function AnaSayfa({ network = adNetwork, draw = defaultDraw }: AnaSayfaPr
     [screen, placements, draw, toplam],
   );
   const swipe = useSwipe(actions.onForward, actions.onBack);
+  const quoteActions = useMemo(() => readerActions(actions), [actions]);
 
   return (
     <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.page}>
       <StatusBar style="light" />
       <View style={styles.body}>
+        {/* First, so the keyboard and a screen reader meet it first, as the eye does in its
+            corner; outside the swipe area, so a drag inside the about sheet does not move the
+            screen behind. */}
+        <InfoControl onPrivacyOptions={privacyOptionsForm} />
         <View style={styles.swipeArea} testID="body" {...swipe}>
           <Photos screen={screen} />
           <LinearGradient
@@ -107,7 +123,7 @@ export function AnaSayfa({ network = adNetwork, draw = defaultDraw }: AnaSayfaPr
             <View style={styles.column}>
               <View style={styles.textRegion} testID="quote-region">
                 <ScrollView style={styles.quoteScroll} testID="quote-scroll">
-                  <Quotation screen={screen} />
+                  <Quotation screen={screen} actions={quoteActions} />
                 </ScrollView>
               </View>
               <View style={styles.gap} />
@@ -119,8 +135,7 @@ export function AnaSayfa({ network = adNetwork, draw = defaultDraw }: AnaSayfaPr
             </View>
           </LinearGradient>
         </View>
-        {/* Outside the swipe area: a drag inside the about sheet must not move the screen behind. */}
-        <InfoControl onPrivacyOptions={privacyOptionsForm} />
+        <ShareNote />
       </View>
       <BottomBar banner={banner} BannerView={network.BannerView} />
     </SafeAreaView>

@@ -1,0 +1,63 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Share } from 'react-native';
+
+import { quoteslist } from '../data';
+import { COPIED, NOT_COPIED, ShareNote, shareQuote } from './share.web';
+
+// The web build's share, run here under Jest's Android renderer with the browser's parts faked.
+
+const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+
+function browser(parts: { share?: unknown; clipboard?: unknown }) {
+  Object.defineProperty(globalThis, 'navigator', { configurable: true, value: parts });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
+});
+
+const note = () => screen.getByTestId('share-note');
+
+describe('share in the preview', () => {
+  it("hands the entry to the browser's share sheet where there is one, and notes nothing", async () => {
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
+    const writeText = jest.fn(() => Promise.resolve());
+    browser({ share: () => Promise.resolve(), clipboard: { writeText } });
+    render(<ShareNote />);
+    await act(async () => shareQuote(quoteslist[7]));
+    expect(share.mock.calls).toEqual([[{ message: quoteslist[7] }]]);
+    expect(writeText).not.toHaveBeenCalled();
+    expect(note()).toHaveTextContent('');
+  });
+
+  it.each([
+    ['copies the stored entry and says so', () => Promise.resolve(), COPIED],
+    ['says so when the copy fails', () => Promise.reject(new Error('denied')), NOT_COPIED],
+  ])('without a share sheet, %s in a status note that goes away', async (_name, answer, said) => {
+    const share = jest.spyOn(Share, 'share');
+    const writeText = jest.fn(answer);
+    browser({ clipboard: { writeText } });
+    render(<ShareNote />);
+    expect(note()).toHaveProp('role', 'status');
+    expect(note()).toHaveTextContent('');
+    await act(async () => shareQuote(quoteslist[44]));
+    expect(writeText.mock.calls).toEqual([[quoteslist[44]]]);
+    expect(share).not.toHaveBeenCalled();
+    expect(note()).toHaveTextContent(said);
+    act(() => jest.runOnlyPendingTimers());
+    expect(note()).toHaveTextContent('');
+  });
+
+  it('says the copy failed where the browser has no clipboard either', async () => {
+    browser({});
+    render(<ShareNote />);
+    await act(async () => shareQuote(quoteslist[1]));
+    expect(note()).toHaveTextContent(NOT_COPIED);
+  });
+});
