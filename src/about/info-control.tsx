@@ -1,9 +1,10 @@
 import { memo, useEffect, useRef, useState, type ComponentType } from 'react';
-import { StyleSheet, type HostInstance } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { Control, moveFocus } from '../control';
 import Icon from '../icons';
-import { colours, iconSizes, touchTarget } from '../theme';
+import { baseAt, scrimOpacityAt } from '../home/contrast';
+import { colours, contrast, iconSizes, touchTarget } from '../theme';
 import type { TextReader } from './licences';
 import type { AboutSheetProps } from './sheet';
 
@@ -71,6 +72,7 @@ export const InfoControl = memo(function InfoControl({
         borderless
         testID="info"
       >
+        <View style={styles.disc} testID="info-disc" />
         <Icon name="info-outline" size={iconSizes.info} color={colours.text} />
       </Control>
       {Sheet && (
@@ -86,8 +88,26 @@ export const InfoControl = memo(function InfoControl({
   );
 });
 
+/** Room the disc behind the icon keeps around it. */
+const DISC_MARGIN = 6;
+/**
+ * The focus ring, drawn inside the control: the control sits in the window's corner, where a
+ * ring outside it would be cut off.
+ */
+const RING_INSET = 4;
+
 const styles = StyleSheet.create({
+  // The icon sits at the very top of the gradient, where it is thinnest: a disc of the base
+  // colour behind it keeps the white outline at 3 : 1 or more over the brightest sky.
+  disc: {
+    position: 'absolute',
+    width: iconSizes.info + 2 * DISC_MARGIN,
+    height: iconSizes.info + 2 * DISC_MARGIN,
+    borderRadius: iconSizes.info / 2 + DISC_MARGIN,
+    backgroundColor: baseAt(scrimOpacityAt(0, contrast.icon)),
+  },
   info: {
+    outlineOffset: -RING_INSET,
     position: 'absolute',
     top: 0,
     right: 0,
