@@ -162,11 +162,11 @@ export async function untilAdStat(
 export const quoteText = (page: Page) => page.getByTestId('quote-text');
 
 /**
- * The entry the laid-out text stands for: the joiners and zero-width spaces it inserts taken
- * out, and its no-break spaces read as the spaces they replace (the catalogue has none).
+ * The entry the laid-out text stands for: the joiners and the line break it inserts taken out,
+ * and its no-break spaces read as the spaces they replace (the catalogue has none of either).
  */
 export function storedFromShown(shown: string): string {
-  return shown.replace(/[\u2060\u200B]/gu, '').replace(/\u00A0/gu, ' ');
+  return shown.replace(/[\u2060\u200B\n]/gu, '').replace(/\u00A0/gu, ' ');
 }
 
 /** The stored entry the quotation on screen shows, read from what is laid out. */

@@ -83,9 +83,14 @@ describe('the dash before the attribution', () => {
       await expect(text.textContent()).resolves.not.toBe(quoteslist[start]);
       await expect(shownEntry(page)).resolves.toBe(quoteslist[start]);
       // Android reads the label; a browser's screen reader reads the text, whose joiners are
-      // silent and whose no-break spaces are spaces: the same words.
+      // silent, whose no-break spaces are spaces and whose line break before the dash is a
+      // pause: the same words, the dash read on its own as it is where a space stands before it.
       const snapshot = await page.getByTestId('quote').ariaSnapshot();
-      const words = (s: string) => s.trim().split(/\s+/u);
+      const words = (s: string) =>
+        s
+          .trim()
+          .replace(/([\u2013\u2014\u2015])/gu, ' $1 ')
+          .split(/\s+/u);
       expect(words(storedFromShown(snapshot.replace(/^- text: /u, '')))).toEqual(
         words(quoteslist[start]),
       );

@@ -1,13 +1,15 @@
 import { quoteslist } from './data';
-import { displayText, NO_BREAK_SPACE, WORD_JOINER, ZERO_WIDTH_SPACE } from './display-text';
+import { displayText, LINE_BREAK, NO_BREAK_SPACE, WORD_JOINER } from './display-text';
 
 const DASHES = '\u2013\u2014\u2015';
 const EN_DASH = '\u2013';
 const EM_DASH = '\u2014';
+/** What the layout inserted before the line break took its place. */
+const ZERO_WIDTH_SPACE = '\u200B';
 
 /** The stored entry back from what the screen shows. */
 function stored(shown: string): string {
-  return shown.replace(/[\u2060\u200B]/gu, '').replace(/\u00A0/gu, ' ');
+  return shown.replace(/[\u2060\u200B\n]/gu, '').replace(/\u00A0/gu, ' ');
 }
 
 /**
@@ -16,6 +18,9 @@ function stored(shown: string): string {
  * the web's one difference: a browser breaks after an ordinary space whatever joiner follows it.
  */
 function mayBreak(before: string, after: string): boolean {
+  // A line break always ends a line, and nothing breaks just before one.
+  if (before === LINE_BREAK) return true;
+  if (after === LINE_BREAK) return false;
   if (before === ZERO_WIDTH_SPACE) return true;
   if (before === ' ') return after !== ' ';
   if (after === ' ' || after === ZERO_WIDTH_SPACE) return false;
@@ -50,22 +55,22 @@ const dashAt = (text: string) => text.search(/[\u2013\u2014\u2015]/u);
 
 describe('the quotation as laid out', () => {
   it.each([
-    ['a space on either side', '“A.” – Hopi', `“A.” –${WORD_JOINER}${NO_BREAK_SPACE}Hopi`],
-    ['nothing before the dash', '“A.”– Crow', `“A.”${ZERO_WIDTH_SPACE}–${WORD_JOINER}\u00A0Crow`],
-    ['two spaces before', '“A.”  — Navajo', `“A.”  —${WORD_JOINER}${NO_BREAK_SPACE}Navajo`],
-    ['two spaces after', '“A.” –  Crowfoot', `“A.” –${WORD_JOINER}\u00A0\u00A0Crowfoot`],
-    ['a horizontal bar', '“A.”― Pima', `“A.”${ZERO_WIDTH_SPACE}―${WORD_JOINER}\u00A0Pima`],
+    ['a space on either side', '“A.” – Hopi', `“A.” \n–${WORD_JOINER}${NO_BREAK_SPACE}Hopi`],
+    ['nothing before the dash', '“A.”– Crow', `“A.”\n–${WORD_JOINER}\u00A0Crow`],
+    ['two spaces before', '“A.”  — Navajo', `“A.”  \n—${WORD_JOINER}${NO_BREAK_SPACE}Navajo`],
+    ['two spaces after', '“A.” –  Crowfoot', `“A.” \n–${WORD_JOINER}\u00A0\u00A0Crowfoot`],
+    ['a horizontal bar', '“A.”― Pima', `“A.”\n―${WORD_JOINER}\u00A0Pima`],
     [
       'a leading and a trailing space, and a two-word name',
       ' “A.” ― Tribe Unknown ',
-      ` “A.” ―${WORD_JOINER}${NO_BREAK_SPACE}Tribe Unknown `,
+      ` “A.” \n―${WORD_JOINER}${NO_BREAK_SPACE}Tribe Unknown `,
     ],
   ])('with %s', (_case, entry, shown) => {
     expect(displayText(entry)).toBe(shown);
   });
 
   it('shows every entry as stored, with only invisible joiners added and no-break spaces', () => {
-    const marks = /[\u2060\u200B\u00A0]/u;
+    const marks = /[\u2060\u200B\u00A0\n]/u;
     expect(quoteslist.filter((q) => marks.test(q))).toEqual([]);
     quoteslist.forEach((q) => {
       const shown = displayText(q);
@@ -74,6 +79,17 @@ describe('the quotation as laid out', () => {
       const head = q.slice(0, dashAt(q)).trimEnd();
       expect(shown.startsWith(head)).toBe(true);
     });
+  });
+
+  it('puts the attribution on a line of its own in every entry, and the saying before it', () => {
+    const wrong = quoteslist.flatMap((q, i) => {
+      const shown = displayText(q);
+      const parts = shown.split(LINE_BREAK);
+      return parts.length === 2 && dashAt(parts[1]) === 0 && dashAt(parts[0]) === -1
+        ? []
+        : [{ i, parts }];
+    });
+    expect(wrong).toEqual([]);
   });
 
   it('lets a line break just before the dash in every entry, and nowhere from there to the name', () => {

@@ -1,7 +1,7 @@
 /** Keeps what follows from breaking: line breakers take no break on either side of it. */
 export const WORD_JOINER = '\u2060';
-/** Offers a break where the text has none, without showing anything. */
-export const ZERO_WIDTH_SPACE = '\u200B';
+/** Ends a line where it stands: the attribution starts a line of its own. */
+export const LINE_BREAK = '\n';
 export const NO_BREAK_SPACE = '\u00A0';
 
 /**
@@ -11,21 +11,18 @@ export const NO_BREAK_SPACE = '\u00A0';
 const ATTRIBUTION_DASH = /(\s*)([\u2013\u2014\u2015])(\s+)/u;
 
 /**
- * An entry as the screen lays it out: the dash goes to the line of the attribution's first word
- * and never ends a line of its own. The spaces after the dash become no-break spaces behind a
- * word joiner: line breakers may break after an en dash even before a no-break space, and the
- * web breaks at an ordinary space whatever joiners stand around it. Where nothing separates the
- * dash from the closing quotation mark, a zero-width space lets the dash go down alone instead
- * of taking the saying's last word with it. Nothing else changes; sharing and screen readers
- * keep the stored entry.
+ * An entry as the screen lays it out: the attribution, dash first, takes a line of its own, so
+ * the saying's last line ends a paragraph and justification never stretches it across the width.
+ * The dash never ends a line of its own either: the spaces after it become no-break spaces behind
+ * a word joiner (line breakers may break after an en dash even before a no-break space, and the
+ * web breaks at an ordinary space whatever joiners stand around it). The whitespace before the
+ * dash stays where it was, ahead of the break, where it takes no room. Nothing else changes;
+ * sharing and screen readers keep the stored entry.
  */
 export function displayText(entry: string): string {
   return entry.replace(
     ATTRIBUTION_DASH,
     (_match, before: string, dash: string, after: string) =>
-      (before === '' ? ZERO_WIDTH_SPACE : before) +
-      dash +
-      WORD_JOINER +
-      NO_BREAK_SPACE.repeat(after.length),
+      before + LINE_BREAK + dash + WORD_JOINER + NO_BREAK_SPACE.repeat(after.length),
   );
 }

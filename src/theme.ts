@@ -46,6 +46,41 @@ export const typeSizes = {
   smallLineHeight: 20,
 } as const;
 
+/**
+ * The gradient over the photographs, top to bottom: the base colour's alpha byte at each stop.
+ * The photograph shows at the top and is hidden under the base colour at the bottom.
+ */
+export const gradient = {
+  alphas: [70, 220, 255],
+  stops: [0, 0.6, 1],
+} as const;
+
+/** What the saying's column and its reading aids are made of. */
+export const quoteColumn = {
+  /**
+   * The mean advance of a character of the quotation's font, spaces and punctuation included,
+   * in ems, measured over the catalogue: how many characters a line holds.
+   */
+  charWidth: 0.42,
+  /**
+   * Below this many characters a line, justified text opens rivers between its words: lines
+   * keep their natural spacing instead.
+   */
+  justifyMinChars: 30,
+  /** How far the cut edge of a saying taller than its area fades out. */
+  fadeLength: 28,
+  /** The scrim behind the text reaches this far beyond it, with these rounded corners. */
+  scrimBleed: 6,
+  scrimRadius: 8,
+} as const;
+
+/**
+ * The least contrast kept between white and the brightest pixel a photograph can have behind the
+ * gradient and a scrim: 4.5 : 1 for the saying (text), 3 : 1 for the info icon (a control).
+ * Reckoned against pure white, so it holds on any photograph.
+ */
+export const contrast = { text: 4.5, icon: 3 } as const;
+
 export const iconSizes = { info: 24, random: 40, control: 30 } as const;
 
 /** Every pressable thing is at least this big, and round controls have this radius. */

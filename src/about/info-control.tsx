@@ -8,12 +8,13 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
-import { StyleSheet, Text, type HostInstance } from 'react-native';
+import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { Control, moveFocus } from '../control';
+import { baseAt, scrimOpacityAt } from '../home/contrast';
 import Icon from '../icons';
 import { holdLayerInert } from '../inert';
-import { colours, iconSizes, spacing, touchTarget, typeSizes } from '../theme';
+import { colours, contrast, iconSizes, spacing, touchTarget, typeSizes } from '../theme';
 import type { TextReader } from './licences';
 import { NOT_LOADED, SHEET_FAILED } from './messages';
 import type { AboutSheetProps } from './sheet';
@@ -125,6 +126,7 @@ export const InfoControl = memo(function InfoControl({
         borderless
         testID="info"
       >
+        <View style={styles.disc} testID="info-disc" />
         <Icon name="info-outline" size={iconSizes.info} color={colours.text} />
       </Control>
       {/* Always there, so that a screen reader announces the message as it appears. */}
@@ -146,9 +148,27 @@ export const InfoControl = memo(function InfoControl({
   );
 });
 
+/** Room the disc behind the icon keeps around it. */
+const DISC_MARGIN = 6;
+/**
+ * The focus ring, drawn inside the control: the control sits in the window's corner, where a
+ * ring outside it would be cut off.
+ */
+const RING_INSET = 4;
+
 const styles = StyleSheet.create({
+  // The icon sits at the very top of the gradient, where it is thinnest: a disc of the base
+  // colour behind it keeps the white outline at 3 : 1 or more over the brightest sky.
+  disc: {
+    position: 'absolute',
+    width: iconSizes.info + 2 * DISC_MARGIN,
+    height: iconSizes.info + 2 * DISC_MARGIN,
+    borderRadius: iconSizes.info / 2 + DISC_MARGIN,
+    backgroundColor: baseAt(scrimOpacityAt(0, contrast.icon)),
+  },
   // It comes before the swipe area in the tree, so it is raised to be drawn and touched above it.
   info: {
+    outlineOffset: -RING_INSET,
     position: 'absolute',
     top: 0,
     right: 0,

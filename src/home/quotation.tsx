@@ -1,24 +1,162 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useLayoutEffect, useRef, useState } from 'react';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutRectangle,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewInstance,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { quoteslist } from '../data';
 import { displayText } from '../display-text';
 import { preview } from '../preview';
 import { useStore } from '../store';
-import { colours, typeSizes } from '../theme';
+import { colours, contrast, quoteColumn, spacing, touchTarget, typeSizes } from '../theme';
 import type { ReaderActions } from './control-row';
+import { scrimFor } from './contrast';
 import type { ScreenStore } from './rules';
 
-// Android scales text itself; the web preview's address may ask for a system text size.
-const scaledQuote =
-  preview.fontScale === 1 ? null : { fontSize: typeSizes.quote * preview.fontScale };
+/** Whether a column this wide, at this text size, holds enough characters a line to justify. */
+export function justifies(width: number, fontSize: number): boolean {
+  return width / (fontSize * quoteColumn.charWidth) >= quoteColumn.justifyMinChars;
+}
 
-export function Quotation({ screen, actions }: { screen: ScreenStore; actions?: ReaderActions }) {
-  const quote = quoteslist[useStore(screen, (s) => s.quoteindex)];
+/**
+ * On the web the cut edge of a saying taller than its area fades out through a mask, at the
+ * edges with more text beyond them; Android's ScrollView draws its own fading edge.
+ */
+function fadeMask(above: boolean, below: boolean): ViewStyle | null {
+  if (Platform.OS !== 'web' || (!above && !below)) return null;
+  const f = quoteColumn.fadeLength;
+  const mask =
+    `linear-gradient(to bottom, ${above ? 'transparent' : 'black'} 0, black ${f}px, ` +
+    `black calc(100% - ${f}px), ${below ? 'transparent' : 'black'} 100%)`;
+  return { maskImage: mask } as ViewStyle;
+}
+
+const SLACK = 0.5;
+
+export interface QuoteRegionProps {
+  screen: ScreenStore;
+  /** The height of the gradient the region sits on, once laid out. */
+  backdropHeight: number | null;
+  /** What a screen reader offers on the saying: the controls' own moves and share. */
+  actions?: ReaderActions;
+}
+
+/**
+ * The region of the quotation: the saying in a scrollable area that shrinks to it, which every
+ * move brings back to the saying's first line; where the saying goes on past the area, the cut
+ * edge fades. Where the gradient behind the text is too thin for white to keep its contrast on
+ * a bright photograph, a scrim of the base colour makes up the rest.
+ */
+export function QuoteRegion({ screen, backdropHeight, actions }: QuoteRegionProps) {
+  const quoteindex = useStore(screen, (s) => s.quoteindex);
+  const resim = useStore(screen, (s) => s.resim);
+  const scroll = useRef<ScrollViewInstance>(null);
+  const [region, setRegion] = useState<LayoutRectangle | null>(null);
+  const [area, setArea] = useState<LayoutRectangle | null>(null);
+  const [contentHeight, setContentHeight] = useState(0);
+  // How far the saying is scrolled, and at which move: a new move starts again from 0.
+  const move = `${quoteindex}:${resim}`;
+  const [scrolled, setScrolled] = useState({ move, y: 0 });
+  const offset = scrolled.move === move ? scrolled.y : 0;
+  // Android scales text itself, and says by how much; the web preview's address asks for a scale.
+  const fontSize = typeSizes.quote * preview.fontScale;
+  const shownSize = fontSize * useWindowDimensions().fontScale;
+
+  // Every move, even one that keeps the saying, starts from the top.
+  useLayoutEffect(() => {
+    scroll.current?.scrollTo({ y: 0, animated: false });
+  }, [move]);
+
+  const overflows = area !== null && contentHeight > area.height + SLACK;
+  const above = overflows && offset > SLACK;
+  const below = overflows && offset + area.height < contentHeight - SLACK;
+
+  const scrim =
+    region !== null && area !== null && backdropHeight !== null && backdropHeight > 0
+      ? scrimFor(
+          (spacing.content + region.y + area.y - quoteColumn.scrimBleed) / backdropHeight,
+          (spacing.content + region.y + area.y + area.height + quoteColumn.scrimBleed) /
+            backdropHeight,
+          contrast.text,
+        )
+      : null;
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setScrolled({ move, y: e.nativeEvent.contentOffset.y });
+
+  return (
+    <View
+      style={styles.region}
+      testID="quote-region"
+      onLayout={(e) => setRegion(e.nativeEvent.layout)}
+    >
+      {scrim !== null && area !== null && (
+        <LinearGradient
+          colors={scrim.colours as [string, string, ...string[]]}
+          locations={scrim.locations as [number, number, ...number[]]}
+          style={[
+            styles.scrim,
+            {
+              left: area.x - quoteColumn.scrimBleed,
+              top: area.y - quoteColumn.scrimBleed,
+              width: area.width + 2 * quoteColumn.scrimBleed,
+              height: area.height + 2 * quoteColumn.scrimBleed,
+            },
+          ]}
+          testID="quote-scrim"
+        />
+      )}
+      <ScrollView
+        ref={scroll}
+        style={[styles.scroll, fadeMask(above, below)]}
+        fadingEdgeLength={quoteColumn.fadeLength}
+        onLayout={(e) => setArea(e.nativeEvent.layout)}
+        onContentSizeChange={(_w, h) => setContentHeight(h)}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        testID="quote-scroll"
+      >
+        <Quotation
+          quote={quoteslist[quoteindex]}
+          fontSize={fontSize}
+          justified={region === null || justifies(region.width, shownSize)}
+          actions={actions}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+interface QuotationProps {
+  quote: string;
+  fontSize: number;
+  /** Justified, or in natural spacing where the column is too narrow for it. */
+  justified: boolean;
+  actions?: ReaderActions;
+}
+
+function Quotation({ quote, fontSize, justified, actions }: QuotationProps) {
   return (
     // A polite live region: a screen reader reads each new quotation after a move, as stored.
     <View aria-live="polite" collapsable={false} testID="quote">
       <Text
-        style={[styles.quote, scaledQuote]}
+        style={[
+          styles.quote,
+          fontSize !== typeSizes.quote && { fontSize },
+          !justified && styles.natural,
+        ]}
+        android_hyphenationFrequency="full"
         accessibilityLabel={quote}
         testID="quote-text"
         {...actions}
@@ -29,11 +167,27 @@ export function Quotation({ screen, actions }: { screen: ScreenStore; actions?: 
   );
 }
 
+/** Where the browser should break words at the ends of lines: the page's language says how. */
+const hyphenated = Platform.select<TextStyle>({
+  web: { hyphens: 'auto' } as TextStyle,
+  default: {},
+});
+
 const styles = StyleSheet.create({
+  region: { flex: 6, justifyContent: 'flex-end', alignItems: 'flex-end' },
+  // A quotation tall enough to reach the top of its region stops below the info control.
+  scroll: { flexGrow: 0, marginTop: touchTarget.size - spacing.content },
+  scrim: {
+    position: 'absolute',
+    borderRadius: quoteColumn.scrimRadius,
+    pointerEvents: 'none',
+  },
   quote: {
     color: colours.text,
     fontSize: typeSizes.quote,
     fontFamily: 'Ic',
     textAlign: 'justify',
+    ...hyphenated,
   },
+  natural: { textAlign: 'left' },
 });

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { adNetwork, adUnits } from '../ads';
@@ -15,12 +15,12 @@ import { renk } from '../sabitler';
 import { createStore } from '../store';
 import { useSwipe } from '../swipe';
 import { withQueuedDraws, type Draw } from '../test-hooks';
-import { layout, spacing, touchTarget } from '../theme';
+import { gradient, layout, spacing } from '../theme';
 import { Photos } from './backdrop';
 import { BottomBar } from './bottom-bar';
 import { navigationDetay, readerActions, type RowActions } from './control-row';
 import { screenMemory, type ScreenMemory } from './memory';
-import { Quotation } from './quotation';
+import { QuoteRegion } from './quotation';
 import { back, forward, initialState, random, randomInt } from './rules';
 import { ShareNote, shareQuote } from './share';
 
@@ -29,8 +29,9 @@ function withAlpha(alpha: number): string {
   return renk + alpha.toString(16).padStart(2, '0');
 }
 
-const gradientColours = [withAlpha(70), withAlpha(220), withAlpha(255)] as const;
-const gradientStops = [0, 0.6, 1] as const;
+const [top, middle, bottom] = gradient.alphas;
+const gradientColours = [withAlpha(top), withAlpha(middle), withAlpha(bottom)] as const;
+const gradientStops = gradient.stops;
 
 const defaultDraw = withQueuedDraws(randomInt);
 
@@ -64,6 +65,7 @@ export function AnaSayfa({
   // effects) makes a fresh set instead of keeping a disposed one.
   const [banner] = useState(() => createStore(NO_BANNER));
   const [placements] = useState(() => createStore<AdPlacements | null>(null));
+  const [backdropHeight, setBackdropHeight] = useState<number | null>(null);
   const { adsStarted, privacyOptionsRequired } = useConsent(network);
   // One function for as long as the entry stays, so the screen's taps leave the sheet alone.
   const privacyOptionsForm = useMemo(
@@ -119,13 +121,10 @@ export function AnaSayfa({
             colors={gradientColours}
             locations={gradientStops}
             style={styles.gradient}
+            onLayout={(e) => setBackdropHeight(e.nativeEvent.layout.height)}
           >
             <View style={styles.column}>
-              <View style={styles.textRegion} testID="quote-region">
-                <ScrollView style={styles.quoteScroll} testID="quote-scroll">
-                  <Quotation screen={screen} actions={quoteActions} />
-                </ScrollView>
-              </View>
+              <QuoteRegion screen={screen} backdropHeight={backdropHeight} actions={quoteActions} />
               <View style={styles.gap} />
               <View style={styles.controlRegion} testID="control-region">
                 <View style={styles.rowEdge} />
@@ -154,9 +153,6 @@ const styles = StyleSheet.create({
   // The text and the row stop growing at a readable width; the photographs and the gradient
   // still cover the whole body.
   column: { flex: 1, width: '100%', maxWidth: layout.columnMaxWidth, alignSelf: 'center' },
-  textRegion: { flex: 6, justifyContent: 'flex-end', alignItems: 'flex-end' },
-  // A quotation tall enough to reach the top of its region stops below the info control.
-  quoteScroll: { flexGrow: 0, marginTop: touchTarget.size - spacing.content },
   gap: { height: spacing.gap },
   // The row hangs into the bottom padding when its region is short; in a short window the region
   // stops shrinking where the row would come nearer the bar than the ad clearance, and the text
