@@ -294,6 +294,27 @@ export async function rendersPerTap(browser, url, control, count, start = 0) {
 }
 
 /**
+ * Page side of the first-paint probe: the first element with text inside `selector` is marked
+ * for Element Timing, and `window.__firstText` resolves with its render time.
+ */
+export function firstTextProbe(selector) {
+  new MutationObserver((_, observer) => {
+    const el = [...document.querySelectorAll(`${selector}, ${selector} *`)].find((e) =>
+      [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== ''),
+    );
+    if (!el) return;
+    el.setAttribute('elementtiming', 'first-text');
+    observer.disconnect();
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+  window.__firstText = new Promise((resolve) =>
+    new PerformanceObserver((list) => resolve(list.getEntries()[0].renderTime)).observe({
+      type: 'element',
+      buffered: true,
+    }),
+  );
+}
+
+/**
  * Milliseconds from navigation start to the first paint of the first text inside `host`
  * (Element Timing), over `loads` fresh contexts.
  */
@@ -301,22 +322,7 @@ export async function firstTextPaint(browser, url, host, loads) {
   const times = [];
   for (let i = 0; i < loads; i++) {
     const context = await browser.newContext(phone);
-    await context.addInitScript((selector) => {
-      new MutationObserver((_, observer) => {
-        const el = [...document.querySelectorAll(`${selector}, ${selector} *`)].find((e) =>
-          [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== ''),
-        );
-        if (!el) return;
-        el.setAttribute('elementtiming', 'first-text');
-        observer.disconnect();
-      }).observe(document, { subtree: true, childList: true, characterData: true });
-      window.__firstText = new Promise((resolve) =>
-        new PerformanceObserver((list) => resolve(list.getEntries()[0].renderTime)).observe({
-          type: 'element',
-          buffered: true,
-        }),
-      );
-    }, host);
+    await context.addInitScript(firstTextProbe, host);
     const page = await context.newPage();
     await page.goto(url);
     const paint = await page.evaluate(() =>

@@ -150,13 +150,16 @@ const B64 = Object.fromEntries(
   [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]),
 );
 
-/** Decodes source-map mappings into [generated column, source index] pairs (Hermes maps are one line). */
-function segments(mappings) {
-  const result = [];
-  let column = 0;
+/**
+ * Decodes source-map mappings line by line: for each generated line, its segments as
+ * [generated column, source index], -1 where a segment names no source.
+ */
+export function decodeMappings(mappings) {
+  const lines = [];
   let source = 0;
   for (const line of mappings.split(';')) {
-    column = 0;
+    const segments = [];
+    let column = 0;
     for (const segment of line.split(',')) {
       if (segment === '') continue;
       const fields = [];
@@ -175,10 +178,16 @@ function segments(mappings) {
       }
       column += fields[0];
       if (fields.length > 1) source += fields[1];
-      result.push([column, fields.length > 1 ? source : -1]);
+      segments.push([column, fields.length > 1 ? source : -1]);
     }
+    lines.push(segments);
   }
-  return result;
+  return lines;
+}
+
+/** The segments of a one-line map (Hermes's) as [generated column, source index] pairs. */
+function segments(mappings) {
+  return decodeMappings(mappings).flat();
 }
 
 /** The npm package a bundled file came from, or "(app)" for the project's own files. */

@@ -5,44 +5,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { phone } from '../test-support/browser.js';
-import { packageOf } from './build.mjs';
-
-const B64 = Object.fromEntries(
-  [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]),
-);
-
-/** For each generated line of a plain source map, its segments as [column, source index]. */
-function lineSegments(map) {
-  if (!Array.isArray(map.sources)) throw new Error('an indexed source map: not read here');
-  const lines = [];
-  let source = 0;
-  for (const line of map.mappings.split(';')) {
-    const segments = [];
-    let column = 0;
-    for (const segment of line.split(',')) {
-      if (segment === '') continue;
-      const fields = [];
-      let value = 0;
-      let shift = 0;
-      for (const c of segment) {
-        const digit = B64[c];
-        value += (digit & 31) << shift;
-        if (digit & 32) {
-          shift += 5;
-        } else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += fields[0];
-      if (fields.length > 1) source += fields[1];
-      segments.push([column, fields.length > 1 ? source : -1]);
-    }
-    lines.push(segments);
-  }
-  return lines;
-}
+import { firstTextProbe } from './browser.mjs';
+import { decodeMappings, packageOf } from './build.mjs';
 
 /**
  * The source file of a 0-based line and column of the bundle, or null. Metro writes an indexed
@@ -68,7 +32,9 @@ function sourceLookup(map) {
 }
 
 function plainLookup(map) {
-  const lines = lineSegments(map);
+  if (!Array.isArray(map.sources))
+    throw new Error('a source map with neither sources nor sections');
+  const lines = decodeMappings(map.mappings);
   return (line, column) => {
     const segments = lines[line] ?? [];
     let found = -1;
@@ -108,22 +74,7 @@ export async function coldStartProfile(browser, url, dist, host, loads) {
   const runs = [];
   for (let i = 0; i < loads; i++) {
     const context = await browser.newContext(phone);
-    await context.addInitScript((selector) => {
-      new MutationObserver((_, observer) => {
-        const el = [...document.querySelectorAll(`${selector} *`)].find((e) =>
-          [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== ''),
-        );
-        if (!el) return;
-        el.setAttribute('elementtiming', 'first-text');
-        observer.disconnect();
-      }).observe(document, { subtree: true, childList: true, characterData: true });
-      window.__firstText = new Promise((resolve) =>
-        new PerformanceObserver((list) => resolve(list.getEntries()[0].renderTime)).observe({
-          type: 'element',
-          buffered: true,
-        }),
-      );
-    }, host);
+    await context.addInitScript(firstTextProbe, host);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
