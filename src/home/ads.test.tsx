@@ -305,6 +305,17 @@ describe('when the screen goes away', () => {
 describe("under React's StrictMode", () => {
   // Development builds mount, unmount and mount again: the placements of the first mount are
   // disposed of, and the screen must run on a fresh set.
+  beforeEach(() => {
+    // expo-linear-gradient's native view still finds its node by handle, which StrictMode
+    // reports; that one line is the library's, and any other error still shows.
+    const report = console.error;
+    jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      const text = args.map(String).join(' ');
+      if (/findNodeHandle/.test(text) && /ExpoLinearGradient/.test(text)) return;
+      report(...args);
+    });
+  });
+
   it.each([
     ['consent answered after the first frame', false],
     ['ads already allowed when the screen mounts', true],
