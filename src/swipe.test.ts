@@ -200,8 +200,8 @@ describe('swipes', () => {
       'a resting thumb while another finger taps',
       [
         ['down', 0, 320],
-        ['down', 1, 120],
-        ['up', 1, 120],
+        ['down', 1, 110],
+        ['up', 1, 110],
         ['move', 0, 320],
         ['move', 0, 322],
         ['up', 0, 322],

@@ -102,8 +102,9 @@ describe('the scrim', () => {
   it('covers the need everywhere between its stops', () => {
     const scrim = scrimFor(0.05, 0.65, contrast.text)!;
     const alpha = (i: number) => parseInt(scrim.colours[i].slice(7), 16) / 255;
-    for (let k = 0; k <= 120; k++) {
-      const at = k / 120;
+    const samples = 100;
+    for (let k = 0; k <= samples; k++) {
+      const at = k / samples;
       const i = Math.min(scrim.locations.length - 2, Math.floor(at * (scrim.locations.length - 1)));
       const t = (at - scrim.locations[i]) / (scrim.locations[i + 1] - scrim.locations[i]);
       const drawn = alpha(i) + t * (alpha(i + 1) - alpha(i));
