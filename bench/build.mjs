@@ -17,8 +17,11 @@ import { expoExport } from '../scripts/export.js';
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const out = join(root, 'bench', 'out');
 
-/** `expo export` of the project in `dir` for one platform into bench/out/<name>; returns that folder. */
-export function exportApp(dir, platform, name, env = {}) {
+/**
+ * `expo export` of the project in `dir` for one platform into bench/out/<name>; returns that
+ * folder. `testHooks` compiles the browser tests' hooks in, for the soak run that reads them.
+ */
+export function exportApp(dir, platform, name, env = {}, { testHooks = false } = {}) {
   const dist = join(out, name);
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
@@ -33,6 +36,7 @@ export function exportApp(dir, platform, name, env = {}) {
       // From an empty cache, so that nothing an earlier build made with other variables (the
       // proposals' tree shaking) decides what this one contains.
       clearCache: true,
+      testHooks,
       env,
     });
   } catch (error) {

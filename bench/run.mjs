@@ -335,9 +335,11 @@ await browser.close();
 servers.forEach((s) => s.server.close());
 
 // ---------------------------------------------------------------------------------------------
-// 5. Soak: the browser test e2e/soak.e2e.ts with 10,000 taps against the production export.
+// 5. Soak: the browser test e2e/soak.e2e.ts with 10,000 taps against the production export
+// with the browser tests' hooks compiled in (the ad simulator's counts are read through them).
 
 step(`soak, ${SOAK_TAPS} taps`);
+const soakWeb = exportApp(root, 'web', 'app-web-hooks', {}, { testHooks: true });
 const report = join(out, 'soak.json');
 rmSync(report, { force: true });
 const soak = spawnSync(
@@ -349,7 +351,7 @@ const soak = spawnSync(
     encoding: 'utf8',
     env: {
       ...process.env,
-      E2E_DIST: appWeb,
+      E2E_DIST: soakWeb,
       SOAK_TAPS: String(SOAK_TAPS),
       SOAK_SETTLED: '1000',
       SOAK_MAX_HEAP_GROWTH: String(2 * 1024 * 1024),
@@ -357,26 +359,31 @@ const soak = spawnSync(
     },
   },
 );
-if (!existsSync(report)) throw new Error(`the soak run wrote no report:\n${soak.stderr}`);
-const s = JSON.parse(readFileSync(report, 'utf8'));
-row(
-  'soak: console errors and warnings',
-  `${s.problems.length} in ${n(s.taps)} taps`,
-  '0',
-  s.problems.length === 0,
-);
-row(
-  'soak: heap growth after GC, tap 1,000 → 10,000',
-  `${(s.heapGrowthBytes / 1024 / 1024).toFixed(2)} MiB`,
-  '≤ 2 MiB',
-  s.heapGrowthBytes <= 2 * 1024 * 1024,
-);
-row(
-  'soak: most interstitials / banners alive at once',
-  `${s.maxLiveInterstitials} / ${s.maxLiveBanners} (${s.closedInterstitials} closed)`,
-  '≤ 1 / ≤ 1',
-  s.maxLiveInterstitials <= 1 && s.maxLiveBanners <= 1,
-);
+if (!existsSync(report)) {
+  // The table is still printed: a soak that could not run costs its own rows, not the run's.
+  console.error(`the soak run wrote no report:\n${soak.stderr}`);
+  row('soak', 'did not run: see the output above the table', '', false);
+} else {
+  const s = JSON.parse(readFileSync(report, 'utf8'));
+  row(
+    'soak: console errors and warnings',
+    `${s.problems.length} in ${n(s.taps)} taps`,
+    '0',
+    s.problems.length === 0,
+  );
+  row(
+    'soak: heap growth after GC, tap 1,000 → 10,000',
+    `${(s.heapGrowthBytes / 1024 / 1024).toFixed(2)} MiB`,
+    '≤ 2 MiB',
+    s.heapGrowthBytes <= 2 * 1024 * 1024,
+  );
+  row(
+    'soak: most interstitials / banners alive at once',
+    `${s.maxLiveInterstitials} / ${s.maxLiveBanners} (${s.closedInterstitials} closed)`,
+    '≤ 1 / ≤ 1',
+    s.maxLiveInterstitials <= 1 && s.maxLiveBanners <= 1,
+  );
+}
 
 // ---------------------------------------------------------------------------------------------
 
