@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   Platform,
   ScrollView,
@@ -59,24 +59,26 @@ export interface QuoteRegionProps {
  * a bright photograph, a scrim of the base colour makes up the rest.
  */
 export function QuoteRegion({ screen, backdropHeight, actions }: QuoteRegionProps) {
-  const quoteindex = useStore(screen, (s) => s.quoteindex);
-  const resim = useStore(screen, (s) => s.resim);
   const scroll = useRef<ScrollViewInstance>(null);
   const [region, setRegion] = useState<LayoutRectangle | null>(null);
   const [area, setArea] = useState<LayoutRectangle | null>(null);
   const [contentHeight, setContentHeight] = useState(0);
-  // How far the saying is scrolled, and at which move: a new move starts again from 0.
-  const move = `${quoteindex}:${resim}`;
-  const [scrolled, setScrolled] = useState({ move, y: 0 });
-  const offset = scrolled.move === move ? scrolled.y : 0;
+  // How far the saying is scrolled: the fade shows which edges have more beyond them.
+  const [offset, setOffset] = useState(0);
   // Android scales text itself, and says by how much; the web preview's address asks for a scale.
   const fontSize = typeSizes.quote * preview.fontScale;
   const shownSize = fontSize * useWindowDimensions().fontScale;
 
-  // Every move, even one that keeps the saying, starts from the top.
-  useLayoutEffect(() => {
-    scroll.current?.scrollTo({ y: 0, animated: false });
-  }, [move]);
+  // Every move, even one that keeps the saying, starts from the top. The region listens to the
+  // screen's state rather than reading it, so a tap renders the saying's text and not the region.
+  useEffect(
+    () =>
+      screen.subscribe(() => {
+        scroll.current?.scrollTo({ y: 0, animated: false });
+        setOffset(0);
+      }),
+    [screen],
+  );
 
   const overflows = area !== null && contentHeight > area.height + SLACK;
   const above = overflows && offset > SLACK;
@@ -93,7 +95,7 @@ export function QuoteRegion({ screen, backdropHeight, actions }: QuoteRegionProp
       : null;
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setScrolled({ move, y: e.nativeEvent.contentOffset.y });
+    setOffset(e.nativeEvent.contentOffset.y);
 
   return (
     <View
@@ -128,7 +130,7 @@ export function QuoteRegion({ screen, backdropHeight, actions }: QuoteRegionProp
         testID="quote-scroll"
       >
         <Quotation
-          quote={quoteslist[quoteindex]}
+          screen={screen}
           fontSize={fontSize}
           justified={region === null || justifies(region.width, shownSize)}
           actions={actions}
@@ -139,14 +141,20 @@ export function QuoteRegion({ screen, backdropHeight, actions }: QuoteRegionProp
 }
 
 interface QuotationProps {
-  quote: string;
+  screen: ScreenStore;
   fontSize: number;
   /** Justified, or in natural spacing where the column is too narrow for it. */
   justified: boolean;
   actions?: ReaderActions;
 }
 
-function Quotation({ quote, fontSize, justified, actions }: QuotationProps) {
+const Quotation = memo(function Quotation({
+  screen,
+  fontSize,
+  justified,
+  actions,
+}: QuotationProps) {
+  const quote = quoteslist[useStore(screen, (s) => s.quoteindex)];
   return (
     // A polite live region: a screen reader reads each new quotation after a move, as stored.
     <View aria-live="polite" collapsable={false} testID="quote">
@@ -165,7 +173,7 @@ function Quotation({ quote, fontSize, justified, actions }: QuotationProps) {
       </Text>
     </View>
   );
-}
+});
 
 /** Where the browser should break words at the ends of lines: the page's language says how. */
 const hyphenated = Platform.select<TextStyle>({
