@@ -159,8 +159,11 @@ const fullGlyphs = JSON.parse(
     'utf8',
   ),
 );
-// The icons the app's screens name, through its IconControl (icon="…") or Icon (name="…").
-const screens = readdirSync(join(root, 'src')).filter((f) => /^[^.]+\.tsx$/.test(f));
+// The icons the app's screens name, through its IconControl (icon="…") or Icon (name="…"), in
+// any of the app's components (tests left out).
+const screens = readdirSync(join(root, 'src'), { recursive: true }).filter((f) =>
+  /^[^.]+(\.web)?\.tsx$/.test(basename(f)),
+);
 const used = [
   ...new Set(
     screens.flatMap((f) =>
