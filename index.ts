@@ -1,3 +1,4 @@
+import { reportFatalError } from './src/fatal-error';
 import { main } from './src/main';
 
-void main();
+main().catch(reportFatalError);

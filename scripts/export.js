@@ -16,6 +16,8 @@ const root = dirname(require.resolve('../package.json'));
  * @property {boolean} [sourceMaps] write a source map beside each bundle
  * @property {boolean} [bytecode] compile the Android bundle to Hermes bytecode, as a release
  *   does (the default); false leaves it JavaScript, to be read as text
+ * @property {boolean} [minify] minify the bundle (the default); false leaves it as a release
+ *   build hands it to hermesc, which minifies nothing before it compiles
  * @property {boolean} [assetMap] also write assetmap.json
  * @property {boolean} [clearCache] start Metro with an empty cache
  * @property {boolean} [testHooks] compile the browser tests' hooks in (EXPO_PUBLIC_TEST_HOOKS=1);
@@ -36,6 +38,7 @@ function exportArgs(options) {
   const args = ['export', '--platform', options.platform, '--output-dir', options.outputDir];
   if (options.sourceMaps) args.push('--source-maps');
   if (options.bytecode === false) args.push('--no-bytecode');
+  if (options.minify === false) args.push('--no-minify');
   if (options.assetMap) args.push('--dump-assetmap');
   if (options.clearCache) args.push('--clear');
   return args;

@@ -11,12 +11,14 @@ describe('the arguments of expo export', () => {
     ['a source map', { sourceMaps: true }, ['--source-maps']],
     ['JavaScript instead of bytecode', { bytecode: false }, ['--no-bytecode']],
     ['bytecode, as by default', { bytecode: true }, []],
+    ['no minifying', { minify: false }, ['--no-minify']],
+    ['minified, as by default', { minify: true }, []],
     ['the asset map', { assetMap: true }, ['--dump-assetmap']],
     ['an empty cache', { clearCache: true }, ['--clear']],
     [
       'all of them',
-      { sourceMaps: true, bytecode: false, assetMap: true, clearCache: true },
-      ['--source-maps', '--no-bytecode', '--dump-assetmap', '--clear'],
+      { sourceMaps: true, bytecode: false, minify: false, assetMap: true, clearCache: true },
+      ['--source-maps', '--no-bytecode', '--no-minify', '--dump-assetmap', '--clear'],
     ],
   ])('for %s', (_name, options, more) => {
     expect(exportArgs({ ...base, ...options })).toEqual([
