@@ -17,7 +17,7 @@ const SIMULATOR = {
   required: '(^|.)ads.simulator$|^..simulator$',
   message:
     "The test-ad simulator is the web build's ad network: reach it through './ads' " +
-    '(src/ads/index.tsx picks it), never directly.',
+    '(src/ads/index.web.tsx picks it), never directly.',
 };
 const TEST_DOUBLE = {
   regex: '(^|/)ads/testing$|^\\./testing$',
@@ -72,7 +72,7 @@ module.exports = defineConfig([
   },
   { files: ['src/**/*.{ts,tsx}'], rules: restrict(SDK, SIMULATOR, TEST_DOUBLE) },
   // The web entry picks the simulator; the adapter is the SDK's one door.
-  { files: ['src/ads/index.tsx'], rules: restrict(SDK, TEST_DOUBLE) },
+  { files: ['src/ads/index.web.tsx'], rules: restrict(SDK, TEST_DOUBLE) },
   { files: ['src/ads/index.native.tsx'], rules: restrict(SIMULATOR, TEST_DOUBLE) },
   // Tests, and the screen tests' shared helpers, may drive any implementation of the contract.
   { files: [...TESTS.map((glob) => `src/${glob}`), 'src/testing.tsx'], rules: restrict(SDK) },

@@ -60,3 +60,74 @@ export function holdInertBeside(node: unknown): () => void {
   }
   return () => releases.forEach((release) => release());
 }
+
+/**
+ * Escape's key-up reaches the page after the view has closed, and react-native-web's Modal
+ * closes on it: the about sheet behind the consent form would close with the form.
+ */
+function swallowEscapeUp(event: KeyboardEvent): void {
+  if (event.key !== 'Escape') return;
+  event.stopPropagation();
+  window.removeEventListener('keyup', swallowEscapeUp, true);
+}
+
+/**
+ * While a full-screen view is open the page behind it can take no focus and no keys, as on a
+ * phone; Escape calls `onEscape` (what the back button does there), and when the function
+ * returned is called the focus goes back where it was. Everything beside the view is made
+ * inert, the app's root and any sheet react-native-web put beside it: a sheet's own focus trap
+ * would otherwise pull the focus back out of the view.
+ */
+export function holdFocusIn(view: HTMLElement | null, onEscape: () => void): () => void {
+  if (typeof document === 'undefined') return none;
+  const releases: (() => void)[] = [];
+  const focusBefore = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+
+  /** The view's buttons, in order. */
+  const viewButtons = () => [...(view?.querySelectorAll<HTMLElement>('[role="button"]') ?? [])];
+
+  /**
+   * Holds inert the page's layers beside the view. A layer added while the view is open (a
+   * sheet's portal that mounts behind an ad) is held too; if its focus trap took the focus in
+   * the moment before, the view takes it back.
+   */
+  const holdBeside = (layers: Iterable<Node>) => {
+    for (const layer of layers) {
+      if (layer instanceof Element && layer !== view) releases.push(holdInert(layer));
+    }
+  };
+
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      window.addEventListener('keyup', swallowEscapeUp, true);
+      onEscape();
+    } else if (event.key === 'Tab' && view !== null) {
+      // Tab goes round the view's own buttons and never leaves it.
+      event.preventDefault();
+      const buttons = viewButtons();
+      if (buttons.length === 0) return;
+      const at = buttons.indexOf(document.activeElement as HTMLElement);
+      const step = event.shiftKey ? buttons.length - 1 : 1;
+      buttons[(at + step) % buttons.length].focus();
+    }
+  };
+
+  document.addEventListener('keydown', onKey);
+  holdBeside(document.body.children);
+  const latecomers = new MutationObserver((changes) => {
+    holdBeside(changes.flatMap((change) => [...change.addedNodes]));
+    if (view !== null && !view.contains(document.activeElement)) viewButtons()[0]?.focus();
+  });
+  latecomers.observe(document.body, { childList: true });
+
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    document.removeEventListener('keydown', onKey);
+    latecomers.disconnect();
+    releases.forEach((release) => release());
+    if (focusBefore?.isConnected) focusBefore.focus();
+  };
+}
