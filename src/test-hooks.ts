@@ -1,11 +1,10 @@
+import type { Draw } from './home/rules';
+
 // What the browser tests reach into the app through: every hook is here and nowhere else. Each
 // one is compiled in only when EXPO_PUBLIC_TEST_HOOKS=1 (the browser tests' build); in every
 // other build the check that opens each function below is a constant, the bundler drops what
 // follows it, and no `__test` name is left in the bundle (the build tests look for any).
 const enabled = process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
-
-/** A uniform integer in [0, n). */
-export type Draw = (n: number) => number;
 
 /**
  * The screen's random source: in the browser tests' build a test may queue the draws on

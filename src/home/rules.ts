@@ -1,5 +1,4 @@
 import type { Store } from '../store';
-import type { Draw } from '../test-hooks';
 import { PHOTO_COUNT } from './photos';
 
 // What each tap does to the screen's state: plain functions, checked without a UI.
@@ -19,6 +18,9 @@ export interface ScreenState {
  * it at tap time, so taps handled before React renders again each see what the one before left.
  */
 export type ScreenStore = Store<ScreenState>;
+
+/** A uniform integer in [0, n): the random source of the starting quotation and of random. */
+export type Draw = (n: number) => number;
 
 /** A uniform integer in [0, n), seeded by the platform. */
 export function randomInt(n: number): number {

@@ -14,14 +14,14 @@ import { preview } from '../preview';
 import { renk } from '../sabitler';
 import { createStore } from '../store';
 import { useSwipe } from '../swipe';
-import { withQueuedDraws, type Draw } from '../test-hooks';
+import { withQueuedDraws } from '../test-hooks';
 import { gradient, layout, spacing } from '../theme';
 import { Photos } from './backdrop';
 import { BottomBar } from './bottom-bar';
 import { navigationDetay, readerActions, type RowActions } from './control-row';
 import { screenMemory, type ScreenMemory } from './memory';
 import { QuoteRegion } from './quotation';
-import { back, forward, initialState, random, randomInt } from './rules';
+import { back, forward, initialState, random, randomInt, type Draw } from './rules';
 import { ShareNote, shareQuote } from './share';
 
 /** The base colour with another alpha byte. */
