@@ -4,7 +4,7 @@ import sharp from 'sharp';
 
 import { AD_CADENCE } from '../src/ads/placements';
 import { quoteslist } from '../src/data';
-import { contrastRatio, relativeLuminance, type Colour } from '../test-support/contrast';
+import { colourContrast, relativeLuminance, type Colour } from '../test-support/contrast';
 import {
   appInBrowser,
   LAST,
@@ -85,7 +85,7 @@ describe('for screen readers', () => {
     }
     // Light text on what is darker behind it, by a ratio of 4.5 or more.
     expect(relativeLuminance(rgb)).toBeGreaterThan(relativeLuminance(lightest));
-    expect(contrastRatio(rgb, lightest)).toBeGreaterThanOrEqual(4.5);
+    expect(colourContrast(rgb, lightest)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

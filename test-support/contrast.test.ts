@@ -1,4 +1,4 @@
-import { contrastRatio, relativeLuminance, type Colour } from './contrast';
+import { colourContrast, relativeLuminance, type Colour } from './contrast';
 
 describe('the contrast ratio', () => {
   it.each<{ pair: string; a: Colour; b: Colour; ratio: number }>([
@@ -9,7 +9,7 @@ describe('the contrast ratio', () => {
     { pair: '#767676 on white', a: '#767676', b: '#ffffff', ratio: 4.54 },
     { pair: '#777777 on white', a: '#777777', b: '#ffffff', ratio: 4.48 },
   ])('of $pair is $ratio', ({ a, b, ratio }) => {
-    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+    expect(colourContrast(a, b)).toBeCloseTo(ratio, 2);
   });
 
   it('weighs green over red over blue, as the eye does', () => {
@@ -20,6 +20,6 @@ describe('the contrast ratio', () => {
   });
 
   it('refuses a colour it cannot read rather than measuring it as black', () => {
-    expect(() => contrastRatio('#FFF', '#000000')).toThrow('#FFF');
+    expect(() => colourContrast('#FFF', '#000000')).toThrow('#FFF');
   });
 });

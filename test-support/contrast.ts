@@ -1,4 +1,5 @@
-// WCAG 2 contrast, for the unit tests' colours and the browser tests' pixels alike.
+// WCAG 2 contrast as the tests reckon it, apart from the app's own (src/contrast.ts): for the unit
+// tests' colours and the browser tests' pixels alike.
 
 /** An sRGB colour: [red, green, blue], 0 to 255 each, or "#RRGGBB". */
 export type Colour = string | readonly [number, number, number];
@@ -19,7 +20,7 @@ export function relativeLuminance(colour: Colour): number {
 }
 
 /** The contrast ratio of two colours, from 1 to 21, whichever of them is the lighter. */
-export function contrastRatio(a: Colour, b: Colour): number {
+export function colourContrast(a: Colour, b: Colour): number {
   const [lighter, darker] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
   return (lighter + 0.05) / (darker + 0.05);
 }

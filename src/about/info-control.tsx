@@ -11,7 +11,7 @@ import {
 import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { Control, moveFocus } from '../control';
-import { baseAt, scrimOpacityAt } from '../home/contrast';
+import { baseAt, scrimOpacityAt } from '../contrast';
 import Icon from '../icons';
 import { holdLayerInert } from '../inert';
 import { colours, contrast, iconSizes, spacing, touchTarget, typeSizes } from '../theme';

@@ -15,13 +15,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { scrimFor } from '../contrast';
 import { quoteslist } from '../data';
 import { displayText } from '../display-text';
 import { preview } from '../preview';
 import { useStore } from '../store';
 import { colours, contrast, quoteColumn, spacing, touchTarget, typeSizes } from '../theme';
 import type { ReaderActions } from './control-row';
-import { scrimFor } from './contrast';
 import type { ScreenStore } from './rules';
 
 /** Whether a column this wide, at this text size, holds enough characters a line to justify. */

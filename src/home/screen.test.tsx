@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { contrastRatio } from '../../test-support/contrast';
+import { colourContrast } from '../../test-support/contrast';
 import { AD_CADENCE } from '../ads/placements';
 import { quoteslist } from '../data';
 import { displayText } from '../display-text';
@@ -83,9 +83,9 @@ describe('for screen readers and large text', () => {
     await renderScreen(60);
     const text = screen.getByTestId('counter-label');
     expect(text).toHaveStyle({ color: colours.accent });
-    expect(contrastRatio(colours.accent, renk)).toBeGreaterThanOrEqual(4.5);
+    expect(colourContrast(colours.accent, renk)).toBeGreaterThanOrEqual(4.5);
     // The check itself tells the old blue 500 from a readable colour.
-    expect(contrastRatio('#2196F3', renk)).toBeLessThan(4.5);
+    expect(colourContrast('#2196F3', renk)).toBeLessThan(4.5);
   });
 
   /** Compares the text as laid out, no-break spaces and joiners included. */

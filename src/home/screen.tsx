@@ -9,6 +9,7 @@ import { showPrivacyOptions, useConsent } from '../ads/consent-gate';
 import { AdPlacements, NO_BANNER } from '../ads/placements';
 import type { AdNetwork } from '../ads/types';
 import { InfoControl } from '../about/info-control';
+import { withAlpha } from '../contrast';
 import { quoteslist } from '../data';
 import { preview } from '../preview';
 import { renk } from '../sabitler';
@@ -23,11 +24,6 @@ import { screenMemory, type ScreenMemory } from './memory';
 import { QuoteRegion } from './quotation';
 import { back, forward, initialState, random, randomInt, type Draw } from './rules';
 import { ShareNote, shareQuote } from './share';
-
-/** The base colour with another alpha byte. */
-function withAlpha(alpha: number): string {
-  return renk + alpha.toString(16).padStart(2, '0');
-}
 
 const [top, middle, bottom] = gradient.alphas;
 const gradientColours = [withAlpha(top), withAlpha(middle), withAlpha(bottom)] as const;

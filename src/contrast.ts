@@ -1,5 +1,8 @@
-import { renk } from '../sabitler';
-import { gradient } from '../theme';
+import { renk } from './sabitler';
+import { gradient } from './theme';
+
+// How much of the base colour keeps white text and icons readable over a photograph: the
+// gradient, the scrims and the info icon's disc are all reckoned here.
 
 /** The relative luminance of an sRGB colour of 0 to 255 channels, as WCAG reckons it. */
 export function luminance([r, g, b]: readonly number[]): number {
@@ -64,10 +67,14 @@ export function scrimOpacityAt(fraction: number, ratio: number): number {
   return Math.max(0, 1 - (1 - coverFor(ratio + HEADROOM)) / left);
 }
 
+/** The base colour with an alpha byte of 0 to 255, as #RRGGBBAA. */
+export function withAlpha(alpha: number): string {
+  return renk + alpha.toString(16).padStart(2, '0');
+}
+
 /** The base colour at an opacity of 0 to 1, rounded up to the next alpha byte. */
 export function baseAt(opacity: number): string {
-  const alpha = Math.min(255, Math.ceil(opacity * 255));
-  return renk + alpha.toString(16).padStart(2, '0');
+  return withAlpha(Math.min(255, Math.ceil(opacity * 255)));
 }
 
 export interface Scrim {
