@@ -91,10 +91,13 @@ describe('swipes', () => {
   it('counts a back swipe against the interstitial as a back tap does', async () => {
     const { ads } = await renderScreen(10);
     act(() => void ads.interstitialLoads());
-    // From the start's counter of 1, a back swipe makes the next forward tap the due one.
+    const next = () => fireEvent.press(screen.getByLabelText('Next quotation'));
+    for (let i = 1; i < AD_CADENCE; i++) next();
+    // The next forward tap would be the due one; a back swipe puts it one further on.
     drag(100, 0);
+    next();
     expect(ads.shownCount()).toBe(0);
-    fireEvent.press(screen.getByLabelText('Next quotation'));
+    next();
     expect(ads.shownCount()).toBe(1);
   });
 

@@ -1,3 +1,7 @@
+import * as fc from 'fast-check';
+
+import { quoteslist } from '../data';
+import { back, forward, initialState, random, type ScreenState } from '../home/rules';
 import { createTestAdNetwork } from './testing';
 import { AD_CADENCE, AdPlacements, isAdTurn, retryDelay } from './placements';
 
@@ -17,6 +21,94 @@ describe('the cadence', () => {
     [1 - AD_CADENCE, false],
   ])('counter %i is an interstitial tap: %s', (quotesayac, due) => {
     expect(isAdTurn(quotesayac)).toBe(due);
+  });
+});
+
+describe('the cadence from launch, over any taps', () => {
+  const toplam = quoteslist.length - 1;
+
+  /** One tap, and what the network does around it: whether an ad is held, whether it shows. */
+  interface Step {
+    tap: 'forward' | 'back' | 'random';
+    draw: number;
+    held: boolean;
+    showFails: boolean;
+  }
+  const stepArb: fc.Arbitrary<Step> = fc.record({
+    tap: fc.constantFrom<Step['tap']>('forward', 'back', 'random'),
+    draw: fc.integer({ min: 0, max: toplam }),
+    held: fc.boolean(),
+    showFails: fc.boolean(),
+  });
+
+  /**
+   * Runs the taps as the home screen does, the cadence check before a counted tap's state
+   * change, and gives the counted tap at which each show was asked for, and whether it showed.
+   */
+  function run(steps: Step[], alwaysHeld: boolean) {
+    const ads = createTestAdNetwork();
+    const placements = new AdPlacements(ads.network, units);
+    placements.startAds();
+    let state: ScreenState = initialState(quoteslist.length, () => 10);
+    let counted = 0;
+    const shows: { at: number; onScreen: boolean }[] = [];
+    for (const step of steps) {
+      if (ads.openRequests() === 1 && (alwaysHeld || step.held)) ads.interstitialLoads();
+      if (step.tap === 'back') {
+        state = back(state);
+        continue;
+      }
+      counted += 1;
+      const before = ads.shownCount();
+      placements.beforeCountedTap(state.quotesayac);
+      state = step.tap === 'forward' ? forward(state, toplam) : random(state, step.draw);
+      if (ads.shownCount() === before) continue;
+      const shown = ads.interstitials.find((ad) => ad.showCount > 0 && !ad.disposed)!;
+      const onScreen = alwaysHeld || !step.showFails;
+      if (onScreen) ads.dismiss(shown);
+      else ads.failToShow(shown);
+      shows.push({ at: counted, onScreen });
+    }
+    placements.dispose();
+    return shows;
+  }
+
+  it.each([
+    ['an ad always held and shown', true],
+    ['ads held, shown or failing at random', false],
+  ])(
+    `with %s: no ad before the ${AD_CADENCE}th counted tap, and none within ${AD_CADENCE} counted taps of one on screen`,
+    (_name, alwaysHeld) => {
+      let showsSeen = 0;
+      fc.assert(
+        fc.property(fc.array(stepArb, { maxLength: 6 * AD_CADENCE, size: 'max' }), (steps) => {
+          let windowFrom = 0;
+          for (const { at, onScreen } of run(steps, alwaysHeld)) {
+            showsSeen += 1;
+            expect(at).toBeGreaterThanOrEqual(AD_CADENCE);
+            expect(at - windowFrom).toBeGreaterThanOrEqual(AD_CADENCE);
+            if (onScreen) windowFrom = at;
+          }
+        }),
+        { numRuns: 300 },
+      );
+      // The sequences reach the ads, so the bounds above were put to the test.
+      expect(showsSeen).toBeGreaterThan(0);
+    },
+  );
+
+  it.each([
+    ['forward', 'f'],
+    ['random', 'r'],
+    ['back then forward', 'bf'],
+  ])('with only %s taps and an ad always held, shows one every cadence', (_name, pattern) => {
+    const taps = [...pattern.repeat(3 * AD_CADENCE)].map((key) => ({
+      tap: ({ f: 'forward', r: 'random', b: 'back' } as const)[key as 'f' | 'r' | 'b'],
+      draw: 0,
+      held: true,
+      showFails: false,
+    }));
+    expect(run(taps, true).map((s) => s.at)).toEqual([AD_CADENCE, 2 * AD_CADENCE, 3 * AD_CADENCE]);
   });
 });
 
@@ -91,7 +183,10 @@ describe('retrying a failed interstitial load', () => {
     expect(ads.requests).toHaveLength(4);
 
     const ad = ads.interstitialLoads();
-    adPlacements.beforeCountedTap(AD_CADENCE);
+    for (let quotesayac = 1; quotesayac <= AD_CADENCE; quotesayac++) {
+      adPlacements.beforeCountedTap(quotesayac);
+    }
+    expect(ad.showCount).toBe(1);
     ads.dismiss(ad);
     expect(ads.requests).toHaveLength(5);
     ads.interstitialFails();

@@ -33,11 +33,15 @@ export function retryDelay(failedLoads: number): number {
  */
 export interface Pacing {
   countedTaps: number;
-  lastShownAt: number | null;
+  lastShownAt: number;
 }
 
+/**
+ * Launch opens the first pacing window, as if an ad had been shown at counted tap 0: an ad the
+ * moment the app has opened, a tap or two in, is one AdMob counts as unexpected.
+ */
 export function createPacing(): Store<Pacing> {
-  return createStore<Pacing>({ countedTaps: 0, lastShownAt: null });
+  return createStore<Pacing>({ countedTaps: 0, lastShownAt: 0 });
 }
 
 /** What the bottom bar shows: the banner once created, visible once loaded, none once failed. */
@@ -169,15 +173,15 @@ export class AdPlacements {
   /**
    * Runs before a forward or random tap changes the counter: counts the tap, then runs the
    * cadence check. Back taps lower the counter, so alternating back and forward would bring it
-   * to a multiple again on every second tap: an ad is shown only once as many counted taps as
-   * the cadence have passed since the last one.
+   * to a multiple again on every second tap (and one back tap at launch, to 0 on the user's
+   * second tap): an ad is shown only once as many counted taps as the cadence have passed since
+   * the last one, or since launch.
    */
   beforeCountedTap(quotesayac: number): void {
     const countedTaps = this.pacing.get().countedTaps + 1;
     this.pacing.set({ ...this.pacing.get(), countedTaps });
     if (!isAdTurn(quotesayac)) return;
-    const { lastShownAt } = this.pacing.get();
-    if (lastShownAt !== null && countedTaps - lastShownAt < AD_CADENCE) return;
+    if (countedTaps - this.pacing.get().lastShownAt < AD_CADENCE) return;
     this._showInterstitialAd(countedTaps);
   }
 

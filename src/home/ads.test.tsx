@@ -53,20 +53,21 @@ describe('the interstitial cadence', () => {
     ['the taps before the due one show nothing', f(N - 1), []],
     ['the due forward tap shows the held ad', f(N), [N]],
     ['the next due tap shows the next one', f(2 * N), [N, 2 * N]],
-    ['back then forward from the start shows one', 'bf', [2]],
+    // A back tap at launch makes the user's second tap a due one: too early for an ad.
+    ['back then forward from the start shows none', 'bf', []],
     ['back never shows one', 'b'.repeat(2 * N + 2), []],
     ['random taps count like forward taps', 'r'.repeat(N), [N]],
     // After three forward taps, two back taps put the counter two behind.
     ['two back taps delay the next one by two', 'fffbb' + f(N + 1), [N + 4]],
     // Back and forward alternating bring the counter to a multiple on every second tap.
-    ['alternating back and forward shows one, not four', 'bfbfbfbf', [2]],
+    ['alternating back and forward shows one a cadence', 'bf'.repeat(2 * N), [2 * N, 4 * N]],
     ['back and forward after the due tap show no more', f(N) + 'bf'.repeat(N - 3), [N]],
     [
       'the next due tap a full cadence of counted taps on shows one',
       f(N) + 'bf'.repeat(4) + f(N),
       [N, 2 * N + 8],
     ],
-    ['random and back alternating count the same way', 'brbrbrbr', [2]],
+    ['random and back alternating count the same way', 'br'.repeat(N), [2 * N]],
   ])('%s', async (_name, taps, expected) => {
     const { ads } = await renderScreen(10);
     expect(run(ads, taps)).toEqual(expected);
@@ -76,7 +77,7 @@ describe('the interstitial cadence', () => {
   // React renders again: each tap must see the counter the tap before it left.
   it.each([
     ['the due forward tap', 'f'.repeat(N - 2), 'ff', 1, positionLabel(10 + N)],
-    ['back then forward from the start', '', 'bf', 1, positionLabel(10)],
+    ['back then forward on the due tap', 'bf'.repeat(N - 1), 'bf', 1, positionLabel(10)],
     ['two forward taps from the start', '', 'ff', 0, positionLabel(12)],
   ])('%s shows what it should when handled in one batch', async (_n, before, batch, shown, at) => {
     const { ads } = await renderScreen(10);

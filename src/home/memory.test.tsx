@@ -66,8 +66,12 @@ describe('the screen made again', () => {
     expect(place().quote).toBe(quoteslist[5]);
   });
 
-  /** The taps before the screen is made again, then the taps after it. */
-  const before = 'f'.repeat(AD_CADENCE);
+  /**
+   * The taps before the screen is made again, then the taps after it. Two past the due tap, so
+   * that a screen starting afresh (counter and pacing as at launch) is out of step with one that
+   * kept them.
+   */
+  const before = 'f'.repeat(AD_CADENCE + 2);
   const after = 'bf' + 'f'.repeat(AD_CADENCE);
 
   async function remountedRun(memoryAfter: (kept: ScreenMemory) => ScreenMemory) {
