@@ -1,20 +1,10 @@
 import Constants from 'expo-constants';
-import { useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
-import {
-  FlatList,
-  Modal,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type HostInstance,
-  type TextStyle,
-} from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { FlatList, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Control, moveFocus } from '../control';
-import { holdInertBeside } from '../inert';
+import { Control } from '../control';
+import { colours, layout, spacing, typeSizes } from '../theme';
 import {
   icons,
   librariesFile,
@@ -23,6 +13,7 @@ import {
   font,
   type LicenceText,
 } from './credits';
+import { FOCUSABLE_HEADING, SectionHeading, heading, headingStyles } from './headings';
 import {
   NO_LICENCE,
   licenceSummary,
@@ -33,8 +24,9 @@ import {
   type LibraryList,
   type TextReader,
 } from './licences';
-import { preview } from '../preview';
-import { colours, layout, spacing, typeSizes } from '../theme';
+import { Link } from './link';
+import { useSheetFocus } from './sheet-focus';
+import { scaled } from './text-scale';
 
 const UNREADABLE = 'This text could not be read.';
 
@@ -42,17 +34,6 @@ interface OpenText {
   title: string;
   text: string | null;
 }
-
-// A heading takes the keyboard focus on the web only with a tab index of its own; react-native-web
-// passes it through, and Android's screen reader focus needs none.
-const FOCUSABLE_HEADING = (Platform.OS === 'web' ? { tabIndex: -1 } : {}) as object;
-
-/**
- * A heading and its level: the sheet's title (or the open text's) is 1, its sections are 2.
- * Android's screen reader knows headings but no levels; react-native-web draws h1, h2.
- */
-const heading = (level: 1 | 2) =>
-  ({ role: 'heading', ...(Platform.OS === 'web' ? { 'aria-level': level } : {}) }) as const;
 
 /** How many list rows are drawn at first, as FlatList does by default. */
 const FIRST_ROWS = 10;
@@ -83,28 +64,23 @@ export function AboutSheet({
   const [failedOpening, setFailedOpening] = useState<number | null>(null);
   const listFailed = failedOpening === openings;
   const [openText, setOpenText] = useState<OpenText | null>(null);
-  const closeControl = useRef<HostInstance>(null);
-  // The text's title takes the focus as a text opens; the entry that opened it (or the sheet's
-  // heading, where that entry is no longer drawn) takes it back as the list returns.
-  const sheetHeading = useRef<HostInstance>(null);
-  const textTitle = useRef<HostInstance>(null);
-  const entries = useRef(new Map<string, HostInstance>());
-  const opener = useRef<string | null>(null);
-  // On the web nothing but the sheet itself takes the focus inside its window.
-  const releaseBeside = useRef<(() => void) | null>(null);
-  const pageRef = (node: HostInstance | null) => {
-    releaseBeside.current?.();
-    releaseBeside.current = node === null ? null : holdInertBeside(node);
-  };
-  // The list is put back where it was when a text opened from it: scrolled as far, and drawn at
-  // least down to the row that opened the text, so that row is there to take the focus.
-  const listView = useRef<FlatList<Library>>(null);
-  const listOffset = useRef(0);
+  const {
+    closeControl,
+    sheetHeading,
+    textTitle,
+    listView,
+    pageRef,
+    entryRef,
+    onListScroll,
+    textOpening,
+    listReturning,
+    closing,
+    opened,
+  } = useSheetFocus<Library>(openText !== null);
+  // The list is put back where it was when a text opened from it: scrolled as far (see
+  // useSheetFocus), and drawn at least down to the row that opened the text, so that row is there
+  // to take the focus.
   const [rowsToDraw, setRowsToDraw] = useState(FIRST_ROWS);
-  const entryRef = (key: string) => (node: HostInstance | null) => {
-    if (node === null) entries.current.delete(key);
-    else entries.current.set(key, node);
-  };
 
   // The list is read once, the first time the sheet opens, and again on an opening after a
   // failed read.
@@ -122,36 +98,19 @@ export function AboutSheet({
     };
   }, [visible, openings, list, readText]);
 
-  const textShown = openText !== null;
-  const focusPending = useRef(false);
-  useEffect(() => {
-    if (!focusPending.current) return;
-    focusPending.current = false;
-    const timer = setTimeout(() => {
-      if (textShown) {
-        moveFocus(textTitle.current);
-        return;
-      }
-      listView.current?.scrollToOffset({ offset: listOffset.current, animated: false });
-      moveFocus((opener.current && entries.current.get(opener.current)) || sheetHeading.current);
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [textShown]);
-
   const close = () => {
     setOpenText(null);
-    listOffset.current = 0;
+    closing();
     setRowsToDraw(FIRST_ROWS);
     onClose();
   };
   const backToList = () => {
-    focusPending.current = true;
+    listReturning();
     setOpenText(null);
   };
   const showText = (key: string, title: string, read: () => Promise<string>, row = 0) => {
-    opener.current = key;
     setRowsToDraw(Math.max(FIRST_ROWS, row + 1));
-    focusPending.current = true;
+    textOpening(key);
     setOpenText({ title, text: null });
     const show = (text: string) => setOpenText((a) => (a?.title === title ? { title, text } : a));
     read().then(
@@ -237,7 +196,7 @@ export function AboutSheet({
       animationType="slide"
       // Android's back button (Escape on the web) steps back out of a text before it closes.
       onRequestClose={openText ? backToList : close}
-      onShow={() => moveFocus(closeControl.current)}
+      onShow={opened}
       aria-label="About this app"
     >
       {/* The sheet is a window of its own: it keeps clear of the system bars by itself. */}
@@ -261,7 +220,12 @@ export function AboutSheet({
         </View>
         {openText ? (
           <ScrollView contentContainerStyle={styles.content} testID="licence-text">
-            <Text ref={textTitle} style={styles.subheading} {...heading(1)} {...FOCUSABLE_HEADING}>
+            <Text
+              ref={textTitle}
+              style={headingStyles.subheading}
+              {...heading(1)}
+              {...FOCUSABLE_HEADING}
+            >
               {openText.title}
             </Text>
             <Text style={styles.licence} selectable>
@@ -273,9 +237,7 @@ export function AboutSheet({
             ref={listView}
             data={list?.libraries ?? []}
             initialNumToRender={rowsToDraw}
-            onScroll={(event) => {
-              listOffset.current = event.nativeEvent.contentOffset.y;
-            }}
+            onScroll={(event) => onListScroll(event.nativeEvent.contentOffset.y)}
             scrollEventThrottle={100}
             keyExtractor={(library) => `${library.name}@${library.version}`}
             ListHeaderComponent={header}
@@ -298,43 +260,6 @@ export function AboutSheet({
       </SafeAreaView>
     </Modal>
   );
-}
-
-function SectionHeading({ children }: { children: ReactNode }) {
-  return (
-    <Text style={styles.subheading} {...heading(2)}>
-      {children}
-    </Text>
-  );
-}
-
-function Link({
-  label,
-  onPress,
-  emphasis = false,
-  ref,
-}: {
-  label: string;
-  onPress: () => void;
-  emphasis?: boolean;
-  ref?: Ref<HostInstance>;
-}) {
-  return (
-    <Control ref={ref} label={label} onPress={onPress} style={styles.link}>
-      <Text style={[styles.linkText, emphasis && styles.emphasis]}>{label}</Text>
-    </Control>
-  );
-}
-
-/** Android scales text itself; the web preview's address may ask for a system text size. */
-function scaled(style: TextStyle): TextStyle {
-  const by = preview.fontScale;
-  if (by === 1) return style;
-  return {
-    ...style,
-    ...(style.fontSize !== undefined && { fontSize: style.fontSize * by }),
-    ...(style.lineHeight !== undefined && { lineHeight: style.lineHeight * by }),
-  };
 }
 
 // On a wide window the title bar, the list and the licence texts keep to a readable column in
@@ -362,13 +287,6 @@ const styles = StyleSheet.create({
   title: scaled({ color: colours.text, fontSize: typeSizes.sheetTitle, fontWeight: '500' }),
   content: { ...column, paddingBottom: 32 },
   appName: scaled({ color: colours.text, fontSize: typeSizes.appName, marginTop: 20 }),
-  subheading: scaled({
-    color: colours.accent,
-    fontSize: typeSizes.body,
-    fontWeight: '500',
-    marginTop: 24,
-    marginBottom: 4,
-  }),
   line: { paddingVertical: 6 },
   text: scaled({ color: colours.text, fontSize: typeSizes.body }),
   secondary: scaled({
@@ -376,9 +294,6 @@ const styles = StyleSheet.create({
     fontSize: typeSizes.small,
     lineHeight: typeSizes.smallLineHeight,
   }),
-  link: { justifyContent: 'center', borderRadius: 4 },
-  linkText: scaled({ color: colours.accent, fontSize: typeSizes.body }),
-  emphasis: { fontWeight: '500' },
   licence: scaled({
     color: colours.text,
     fontSize: typeSizes.small,

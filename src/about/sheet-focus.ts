@@ -1,0 +1,72 @@
+import { useEffect, useRef } from 'react';
+import type { FlatList, HostInstance } from 'react-native';
+
+import { moveFocus } from '../control';
+import { holdInertBeside } from '../inert';
+
+/**
+ * Where the sheet's focus goes. The Close control takes it as the sheet opens; a text's title
+ * takes it as the text opens; the entry that opened it (or the sheet's heading, where that entry
+ * is no longer drawn) takes it back as the list returns, scrolled as far as it was. On the web
+ * nothing but the sheet itself takes the focus inside its window.
+ */
+export function useSheetFocus<Row>(textShown: boolean) {
+  const closeControl = useRef<HostInstance>(null);
+  const sheetHeading = useRef<HostInstance>(null);
+  const textTitle = useRef<HostInstance>(null);
+  const entries = useRef(new Map<string, HostInstance>());
+  const opener = useRef<string | null>(null);
+  const releaseBeside = useRef<(() => void) | null>(null);
+  const listView = useRef<FlatList<Row>>(null);
+  const listOffset = useRef(0);
+  const focusPending = useRef(false);
+
+  useEffect(() => {
+    if (!focusPending.current) return;
+    focusPending.current = false;
+    const timer = setTimeout(() => {
+      if (textShown) {
+        moveFocus(textTitle.current);
+        return;
+      }
+      listView.current?.scrollToOffset({ offset: listOffset.current, animated: false });
+      moveFocus((opener.current && entries.current.get(opener.current)) || sheetHeading.current);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [textShown]);
+
+  return {
+    closeControl,
+    sheetHeading,
+    textTitle,
+    listView,
+    /** The sheet's page: what lies beside it in its window is held inert while it is drawn. */
+    pageRef: (node: HostInstance | null) => {
+      releaseBeside.current?.();
+      releaseBeside.current = node === null ? null : holdInertBeside(node);
+    },
+    /** An entry that can open a text, under its key. */
+    entryRef: (key: string) => (node: HostInstance | null) => {
+      if (node === null) entries.current.delete(key);
+      else entries.current.set(key, node);
+    },
+    onListScroll: (offset: number) => {
+      listOffset.current = offset;
+    },
+    /** Called as the entry under `key` opens a text. */
+    textOpening: (key: string) => {
+      opener.current = key;
+      focusPending.current = true;
+    },
+    /** Called as the open text goes back to the list. */
+    listReturning: () => {
+      focusPending.current = true;
+    },
+    /** Called as the sheet closes: it opens again at the top of its list. */
+    closing: () => {
+      listOffset.current = 0;
+    },
+    /** Called as the sheet has opened. */
+    opened: () => moveFocus(closeControl.current),
+  };
+}
