@@ -1,5 +1,4 @@
-import { renk } from './sabitler';
-import { gradient } from './theme';
+import { colours, gradient } from './theme';
 
 // How much of the base colour keeps white text and icons readable over a photograph: the
 // gradient, the scrims and the info icon's disc are all reckoned here.
@@ -18,7 +17,7 @@ export function contrastRatio(a: number, b: number): number {
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
 
-const base = [1, 3, 5].map((i) => parseInt(renk.slice(i, i + 2), 16));
+const base = [1, 3, 5].map((i) => parseInt(colours.base.slice(i, i + 2), 16));
 const WHITE = luminance([255, 255, 255]);
 
 /** Pure white under the base colour laid over it at an opacity of 0 to 1, as a screen blends. */
@@ -69,7 +68,7 @@ export function scrimOpacityAt(fraction: number, ratio: number): number {
 
 /** The base colour with an alpha byte of 0 to 255, as #RRGGBBAA. */
 export function withAlpha(alpha: number): string {
-  return renk + alpha.toString(16).padStart(2, '0');
+  return colours.base + alpha.toString(16).padStart(2, '0');
 }
 
 /** The base colour at an opacity of 0 to 1, rounded up to the next alpha byte. */

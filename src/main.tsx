@@ -20,7 +20,8 @@ import {
 import { adNetwork } from './ads';
 import { afterFirstFrame, consentGate } from './ads/consent-gate';
 import { AnaSayfa } from './home/screen';
-import { navigatorKey, renk, type RootStackParamList } from './sabitler';
+import { navigatorKey, type RootStackParamList } from './sabitler';
+import { colours } from './theme';
 
 // Start-up and the app shell: the providers and the navigator around the one screen.
 
@@ -99,5 +100,5 @@ export async function main(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  root: { backgroundColor: renk },
+  root: { backgroundColor: colours.base },
 });

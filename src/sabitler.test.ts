@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { BASE_COLOUR, TEST_IDS, buildConfig } from '../app.config';
 import { TEST_AD_UNITS } from './ads/units';
-import { renk } from './sabitler';
+import { colours } from './theme';
 
 const root = join(__dirname, '..');
 
@@ -11,11 +11,11 @@ describe('the base colour', () => {
   it('is the one the web page paints behind the app before it starts', () => {
     const page = readFileSync(join(root, 'public', 'index.html'), 'utf8');
     const painted = /html,\s*body\s*{[^}]*background-color:\s*(#[0-9a-f]{6})/i.exec(page);
-    expect(painted?.[1].toUpperCase()).toBe(renk.toUpperCase());
+    expect(painted?.[1].toUpperCase()).toBe(colours.base.toUpperCase());
   });
 
   it('is the one the build config paints the window, launcher icon, splash and browser bar with', () => {
-    expect(BASE_COLOUR).toBe(renk);
+    expect(BASE_COLOUR).toBe(colours.base);
     const config = buildConfig({}, () => undefined);
     const splash = config.plugins?.find(
       (entry) => Array.isArray(entry) && entry[0] === 'expo-splash-screen',
@@ -25,7 +25,12 @@ describe('the base colour', () => {
       icon: config.android?.adaptiveIcon?.backgroundColor,
       splash: (splash as [string, { backgroundColor?: string }])[1].backgroundColor,
       browser: config.web?.themeColor,
-    }).toEqual({ window: renk, icon: renk, splash: renk, browser: renk });
+    }).toEqual({
+      window: colours.base,
+      icon: colours.base,
+      splash: colours.base,
+      browser: colours.base,
+    });
   });
 });
 

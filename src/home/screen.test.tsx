@@ -5,7 +5,6 @@ import { colourContrast } from '../../test-support/contrast';
 import { AD_CADENCE } from '../ads/placements';
 import { quoteslist } from '../data';
 import { displayText } from '../display-text';
-import { renk } from '../sabitler';
 import { counter, LAST, photoOnScreen, positionLabel, press, renderScreen } from '../testing';
 import { colours, layout } from '../theme';
 import { shareQuote } from './share';
@@ -83,9 +82,9 @@ describe('for screen readers and large text', () => {
     await renderScreen(60);
     const text = screen.getByTestId('counter-label');
     expect(text).toHaveStyle({ color: colours.accent });
-    expect(colourContrast(colours.accent, renk)).toBeGreaterThanOrEqual(4.5);
+    expect(colourContrast(colours.accent, colours.base)).toBeGreaterThanOrEqual(4.5);
     // The check itself tells the old blue 500 from a readable colour.
-    expect(colourContrast('#2196F3', renk)).toBeLessThan(4.5);
+    expect(colourContrast('#2196F3', colours.base)).toBeLessThan(4.5);
   });
 
   /** Compares the text as laid out, no-break spaces and joiners included. */

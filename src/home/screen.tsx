@@ -12,11 +12,10 @@ import { InfoControl } from '../about/info-control';
 import { withAlpha } from '../contrast';
 import { quoteslist } from '../data';
 import { preview } from '../preview';
-import { renk } from '../sabitler';
 import { createStore } from '../store';
 import { useSwipe } from '../swipe';
 import { withQueuedDraws } from '../test-hooks';
-import { gradient, layout, spacing } from '../theme';
+import { colours, gradient, layout, spacing } from '../theme';
 import { Photos } from './backdrop';
 import { BottomBar } from './bottom-bar';
 import { navigationDetay, readerActions, type RowActions } from './control-row';
@@ -28,6 +27,9 @@ import { ShareNote, shareQuote } from './share';
 const [top, middle, bottom] = gradient.alphas;
 const gradientColours = [withAlpha(top), withAlpha(middle), withAlpha(bottom)] as const;
 const gradientStops = gradient.stops;
+
+/** The screen's base colour: the theme's, and it never changes. */
+const renk = colours.base;
 
 const defaultDraw = withQueuedDraws(randomInt);
 
