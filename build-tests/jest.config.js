@@ -6,5 +6,10 @@ module.exports = {
   rootDir: '..',
   testMatch: ['<rootDir>/build-tests/**/*.test.ts'],
   testEnvironment: 'node',
-  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // The headless boot checks the screen against the app's own rules, whose photographs are
+  // assets: here each stands for its path.
+  transform: {
+    '\\.[jt]sx?$': 'babel-jest',
+    '\\.jpg$': '<rootDir>/test-support/jest-asset-path.js',
+  },
 };
