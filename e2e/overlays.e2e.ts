@@ -1,8 +1,10 @@
+import { join } from 'node:path';
+
 import type { Page, Route } from 'playwright-core';
 
 import { NOT_LOADED } from '../src/about/messages';
 import { AD_CADENCE } from '../src/ads/placements';
-import { appInBrowser, untilAdStat, nextButton as next } from './harness';
+import { appInBrowser, shots, untilAdStat, nextButton as next } from './harness';
 
 // The about sheet and the ad simulator's full-screen views as they meet: a sheet whose code
 // fails to load or arrives late, error pages in place of its texts, and the consent form.
@@ -36,6 +38,17 @@ describe("the about sheet's code", () => {
     await info(page).tap();
     await page.getByText(NOT_LOADED).waitFor();
     expect(await sheet(page).count()).toBe(0);
+    // Drawn over the photograph, not under the swipe area that comes after it. The message lets
+    // touches through, which hit-testing skips, so it is made to take them while it is asked.
+    const topmost = await page.getByTestId('info-message').evaluate((message) => {
+      message.style.setProperty('pointer-events', 'auto', 'important');
+      const r = message.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.right - 8, r.y + r.height / 2);
+      message.style.removeProperty('pointer-events');
+      return hit !== null && message.contains(hit);
+    });
+    expect(topmost).toBe(true);
+    await page.screenshot({ path: join(shots, 'info-message.png') });
     await info(page).tap();
     await sheet(page).waitFor();
     expect(requests).toBe(2);

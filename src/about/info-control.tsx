@@ -79,8 +79,9 @@ export const InfoControl = memo(function InfoControl({
   const [isOpen, setOpen] = useState(false);
   const [openings, setOpenings] = useState(0);
   const [message, setMessage] = useState<string | null>(null);
-  // A new boundary, and a new sheet inside it, after each failure of the sheet.
-  const [failures, setFailures] = useState(0);
+  // A sheet that failed is not drawn again, not even closed, until the next press mounts a new
+  // one: a sheet that throws in its own render would otherwise fail again at once, without end.
+  const [failed, setFailed] = useState(false);
   const infoControl = useRef<HostInstance>(null);
   const closing = useRef(false);
 
@@ -100,6 +101,7 @@ export const InfoControl = memo(function InfoControl({
     loadAboutSheet().then(
       (loaded) => {
         setSheet(() => loaded);
+        setFailed(false);
         setOpenings((n) => n + 1);
         setOpen(true);
       },
@@ -112,7 +114,7 @@ export const InfoControl = memo(function InfoControl({
   };
   const sheetFailed = () => {
     close();
-    setFailures((n) => n + 1);
+    setFailed(true);
     setMessage(SHEET_FAILED);
   };
 
@@ -133,8 +135,8 @@ export const InfoControl = memo(function InfoControl({
       <Text style={styles.message} aria-live="assertive" testID="info-message">
         {message ?? ''}
       </Text>
-      {Sheet && (
-        <SheetBoundary key={failures} onError={sheetFailed}>
+      {Sheet && !failed && (
+        <SheetBoundary onError={sheetFailed}>
           <Sheet
             visible={isOpen}
             openings={openings}
@@ -178,9 +180,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Beside the info control, in the strip above the quotation that the control keeps clear.
+  // Beside the info control, in the strip above the quotation that the control keeps clear;
+  // raised like the control, or the swipe area after it would be drawn over it.
   message: {
     position: 'absolute',
+    zIndex: 1,
     top: 0,
     right: touchTarget.size,
     left: spacing.content,
