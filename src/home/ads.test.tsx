@@ -11,6 +11,8 @@ import { consentGate } from '../ads/consent-gate';
 import { AD_CADENCE } from '../ads/placements';
 import { counter, positionLabel, press, renderScreen, settle } from '../testing';
 import { layout } from '../theme';
+import { createScreenMemory } from './memory';
+import { AnaSayfa } from './screen';
 
 /** Every this many counted taps an interstitial is due. */
 const N = AD_CADENCE;
@@ -300,6 +302,22 @@ describe('when the screen goes away', () => {
     const late = ads.interstitialLoads();
     expect(late.disposed).toBe(true);
     expect(ads.openRequests()).toBe(0);
+  });
+});
+
+describe('the screen handed another memory', () => {
+  it('starts the placements it makes for it, as it started the first', async () => {
+    const { ads, rerender } = await renderScreen(10);
+    expect(ads.liveBanners()).toBe(1);
+    rerender(<AnaSayfa network={ads.network} draw={() => 10} memory={createScreenMemory()} />);
+    await settle();
+    expect(ads.banners).toHaveLength(2);
+    expect(ads.liveBanners()).toBe(1);
+    // The first set's interstitial is released when it arrives; the new set asked for its own.
+    expect(ads.requests).toHaveLength(2);
+    expect(ads.interstitialLoads(0).disposed).toBe(true);
+    act(() => ads.bannerLoads());
+    expect(screen.getByLabelText('Test banner')).toBeTruthy();
   });
 });
 

@@ -80,11 +80,12 @@ export function AnaSayfa({
     };
   }, [network, banner, placements, memory]);
 
-  // Nothing is created or requested before the consent tool allows ads. Runs after the effect
-  // above whenever that one makes a new set, as effects run in the order they are declared.
+  // Nothing is created or requested before the consent tool allows ads. It depends on all that
+  // the effect above depends on, so it runs again after each new set that one makes, as effects
+  // run in the order they are declared.
   useEffect(() => {
     if (adsStarted) placements.get()?.startAds();
-  }, [network, banner, placements, adsStarted]);
+  }, [network, banner, placements, memory, adsStarted]);
 
   // Made once: the controls hold the same handlers for the life of the screen.
   const actions = useMemo<RowActions>(
