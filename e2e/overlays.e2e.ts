@@ -4,7 +4,7 @@ import type { Page, Route } from 'playwright-core';
 
 import { NOT_LOADED } from '../src/about/messages';
 import { AD_CADENCE } from '../src/ads/placements';
-import { appInBrowser, shots, untilAdStat, nextButton as next } from './harness';
+import { appAddress, appInBrowser, shots, untilAdStat, nextButton as next } from './harness';
 
 // The about sheet and the ad simulator's full-screen views as they meet: a sheet whose code
 // fails to load or arrives late, error pages in place of its texts, and the consent form.
@@ -70,11 +70,20 @@ describe('error pages in place of the texts', () => {
     await page.route(/\/assets\/licences\/GPL-2\.[^/]*\.txt$/, (route) =>
       route.fulfill({ status: 404, contentType: 'text/html', body: '<h1>Not Found</h1>' }),
     );
+    const index = await (await fetch(appAddress())).text();
+    await page.route(/\/assets\/licences\/Apache-2\.0\.[^/]*\.txt$/, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: index }),
+    );
     await info(page).tap();
     await sheet(page).getByText('The list of libraries could not be read.').waitFor();
     await sheet(page).getByRole('button', { name: 'GNU General Public License 2' }).tap();
     await sheet(page).getByText('This text could not be read.').waitFor();
     expect(await sheet(page).getByText('Not Found').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    // A host that answers a file it no longer has with its index page, and a 200.
+    await sheet(page).getByRole('button', { name: 'Apache License 2.0' }).tap();
+    await sheet(page).getByText('This text could not be read.').waitFor();
+    expect(await sheet(page).getByText('<!DOCTYPE', { exact: false }).count()).toBe(0);
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     await sheet(page).waitFor({ state: 'detached' });

@@ -35,15 +35,23 @@ describe('the licence summary', () => {
 describe('reading a text asset', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  function serve(status: number, body: string) {
+  /**
+   * Answers the read with this status and body, and this content type where one is given: from
+   * the phone's storage, as on Android, or from the host, as in the web preview.
+   */
+  function serve(status: number, body: string, type?: string | null, from = 'phone') {
+    const uri = 'https://example.invalid/licence.txt';
     jest.spyOn(Asset, 'fromModule').mockReturnValue({
       downloadAsync: () => Promise.resolve(),
-      localUri: 'file:///cache/licence.txt',
-      uri: 'https://example.invalid/licence.txt',
+      localUri: from === 'phone' ? 'file:///cache/licence.txt' : uri,
+      uri,
     } as unknown as Asset);
-    global.fetch = jest.fn(() =>
-      Promise.resolve(new Response(body, { status })),
-    ) as unknown as typeof fetch;
+    global.fetch = jest.fn(() => {
+      const response = new Response(body, { status });
+      if (type === null) response.headers.delete('content-type');
+      else if (type !== undefined) response.headers.set('content-type', type);
+      return Promise.resolve(response);
+    }) as unknown as typeof fetch;
   }
 
   it.each([
@@ -58,6 +66,42 @@ describe('reading a text asset', () => {
   it('reads the text of a 200 answer', async () => {
     serve(200, 'MIT License');
     await expect(readAsset(1)).resolves.toBe('MIT License');
+  });
+
+  // A static host that answers a file it no longer has with its index page, and a 200.
+  const page = '<!DOCTYPE html>\n<html lang="en"><head><title>Sayings</title></head></html>';
+  it.each<[string, string, string | null]>([
+    ['a page served as a page', page, 'text/html; charset=utf-8'],
+    ['a page served as text', page, 'text/plain'],
+    ['a page with no type, after a byte order mark and blank lines', `\uFEFF\n  ${page}`, null],
+    ['a bare html element', '<html><body>Not here</body></html>', null],
+    ['JSON', '{"error":"gone"}', 'application/json'],
+  ])('takes %s for no text at all', async (_name, body, type) => {
+    serve(200, body, type, 'host');
+    await expect(readAsset(1)).rejects.toThrow();
+  });
+
+  it.each<[string, string, string | null]>([
+    ['as plain text with a charset', 'Apache License', 'text/plain; charset=utf-8'],
+    [
+      'with no type, as a file on the phone',
+      'Format: https://example.invalid/copyright-format',
+      null,
+    ],
+    [
+      'as bytes, as a host serves a file ending in .copyright',
+      'Files: *',
+      'application/octet-stream',
+    ],
+    ['with a line in angle brackets further on', 'GPL\n<one line to give the name>', 'text/plain'],
+  ])('reads a text served %s', async (_name, body, type) => {
+    serve(200, body, type, 'host');
+    await expect(readAsset(1)).resolves.toBe(body);
+  });
+
+  it("reads a file from the phone's storage whatever type the phone guessed for its name", async () => {
+    serve(200, 'Files: *', 'application/x-copyright');
+    await expect(readAsset(1)).resolves.toBe('Files: *');
   });
 });
 

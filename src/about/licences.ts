@@ -22,11 +22,28 @@ export type TextReader = (source: number) => Promise<string>;
 export async function readAsset(source: number): Promise<string> {
   const asset = Asset.fromModule(source);
   await asset.downloadAsync();
-  const response = await fetch(asset.localUri ?? asset.uri);
+  const address = asset.localUri ?? asset.uri;
+  const response = await fetch(address);
   // An error page is no licence text.
   if (!response.ok) throw new Error(`The text answered ${response.status}.`);
-  return response.text();
+  // Nor is a page a host answers with in place of a file it no longer has, often with a 200.
+  // A file copied out of the bundle has whatever type the phone guesses from its name, if any.
+  const type = response.headers.get('content-type');
+  if (/^https?:/i.test(address) && type !== null && !PLAIN_TYPES.test(type)) {
+    throw new Error(`The text came as ${type}.`);
+  }
+  const text = await response.text();
+  if (MARKUP_START.test(text)) throw new Error('The text came as a page.');
+  return text;
 }
+
+/**
+ * The types a host serves a plain text as: its own, or the one for a file whose name it knows no
+ * type for (the photographs' credits end in .copyright).
+ */
+const PLAIN_TYPES = /^\s*(text\/plain|application\/octet-stream)\s*(;|$)/i;
+/** How a page begins, after any byte order mark and blank lines; no licence text begins so. */
+const MARKUP_START = /^\uFEFF?\s*<(!doctype|html|head|body|\?xml|!--)/i;
 
 const isLibrary = (entry: unknown): entry is Library => {
   const library = entry as Partial<Library> | null;
