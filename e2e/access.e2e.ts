@@ -308,4 +308,36 @@ describe('share in a browser without a share sheet', () => {
     // The share sheet stub was never there to be called.
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
   });
+
+  it('announces each of several copies in a row anew', async () => {
+    const { page } = await app.open({ start: 44, shareSheet: false });
+    // Every text the status region takes on, as a screen reader follows it.
+    await page.getByRole('status').evaluate((region) => {
+      const texts: string[] = [];
+      (window as unknown as { __said: string[] }).__said = texts;
+      new MutationObserver(() => {
+        const now = region.textContent ?? '';
+        if (texts[texts.length - 1] !== now) texts.push(now);
+      }).observe(region, { childList: true, subtree: true, characterData: true });
+    });
+    const heard = () =>
+      page.evaluate(
+        (text) =>
+          (window as unknown as { __said: string[] }).__said.filter((said) => said === text).length,
+        COPIED,
+      );
+    for (let copies = 1; copies <= 3; copies++) {
+      await page.getByRole('button', { name: 'Share quotation' }).tap();
+      // Each copy is heard once, a moment after its tap; one that is not times out here.
+      await page.waitForFunction(
+        (wanted) =>
+          (window as unknown as { __said: string[] }).__said.filter((said) => said === wanted.text)
+            .length === wanted.copies,
+        { text: COPIED, copies },
+        { timeout: 3000 },
+      );
+    }
+    await page.waitForTimeout(500);
+    expect(await heard()).toBe(3);
+  });
 });

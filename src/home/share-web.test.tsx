@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import { quoteslist } from '../data';
-import { COPIED, NOT_COPIED, ShareNote, shareQuote } from './share.web';
+import { COPIED, NOTE_GAP_MS, NOT_COPIED, ShareNote, shareQuote } from './share.web';
 
 // The web build's share, run here under Jest's Android renderer with the browser's parts faked.
 
@@ -21,6 +21,8 @@ afterEach(() => {
 });
 
 const note = () => screen.getByTestId('share-note');
+/** The text of the note's region as a screen reader has it. */
+const said = () => (screen.queryByText(COPIED) ? COPIED : '');
 
 describe('share in the preview', () => {
   it("hands the entry to the browser's share sheet where there is one, and notes nothing", async () => {
@@ -52,6 +54,26 @@ describe('share in the preview', () => {
     expect(note()).toHaveTextContent(said);
     act(() => jest.runOnlyPendingTimers());
     expect(note()).toHaveTextContent('');
+  });
+
+  it('announces each of several copies in a row: the region empties before each new note', async () => {
+    browser({ clipboard: { writeText: () => Promise.resolve() } });
+    render(<ShareNote />);
+    // What the region says right after each copy, and once the gap has passed.
+    const heard: [string, string][] = [];
+    for (const i of [3, 4, 5]) {
+      await act(async () => shareQuote(quoteslist[i]));
+      const atOnce = said();
+      act(() => jest.advanceTimersByTime(NOTE_GAP_MS));
+      heard.push([atOnce, said()]);
+    }
+    expect(heard).toEqual([
+      [COPIED, COPIED],
+      ['', COPIED],
+      ['', COPIED],
+    ]);
+    act(() => jest.runOnlyPendingTimers());
+    expect(said()).toBe('');
   });
 
   it('says the copy failed where the browser has no clipboard either', async () => {

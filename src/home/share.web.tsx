@@ -17,8 +17,30 @@ export const NOT_COPIED = 'The quotation could not be copied';
 /** How long the note stays on screen. */
 const NOTE_MS = 4000;
 
+/** How long the note's region stays empty before a note that follows one still on screen. */
+export const NOTE_GAP_MS = 150;
+
 /** The note on screen: a new object for every share, so that each one stays the full time. */
 const note = createStore<{ text: string } | null>(null);
+let following: ReturnType<typeof setTimeout> | null = null;
+
+/**
+ * Shows a note. A screen reader announces a live region when what it says changes, so a note
+ * that follows one still on screen, with the same words, waits a moment behind an empty region.
+ */
+function say(text: string) {
+  if (following !== null) clearTimeout(following);
+  following = null;
+  if (note.get() === null) {
+    note.set({ text });
+    return;
+  }
+  note.set(null);
+  following = setTimeout(() => {
+    following = null;
+    note.set({ text });
+  }, NOTE_GAP_MS);
+}
 
 export const shareQuote: typeof NativeShare.shareQuote = (quote) => {
   if (typeof navigator.share === 'function') {
@@ -27,8 +49,8 @@ export const shareQuote: typeof NativeShare.shareQuote = (quote) => {
   }
   const copied = navigator.clipboard?.writeText(quote) ?? Promise.reject(new Error('No clipboard'));
   copied.then(
-    () => note.set({ text: COPIED }),
-    () => note.set({ text: NOT_COPIED }),
+    () => say(COPIED),
+    () => say(NOT_COPIED),
   );
 };
 
