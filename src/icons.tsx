@@ -1,4 +1,4 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { StyleSheet, Text } from 'react-native';
 
 import glyphs from './icon-glyphs.json';
 
@@ -9,16 +9,37 @@ import glyphs from './icon-glyphs.json';
  */
 export const ICON_CODE_POINTS = glyphs;
 
-/** Android registers an embedded font under its file name; the web's @font-face uses the same. */
+/**
+ * The font is there before the first frame: Android embeds it at build time (the expo-font
+ * plugin) and registers it under its file name; the web page declares the same name in its
+ * @font-face. So an icon is a plain glyph, with nothing to load at run time.
+ */
 export const ICON_FONT = 'MaterialIconsSubset';
 
 export type IconName = keyof typeof ICON_CODE_POINTS;
 
-/** Material icons by name, as `@expo/vector-icons/MaterialIcons` draws them, from the small font. */
-const Icon = createIconSet(
-  ICON_CODE_POINTS,
-  ICON_FONT,
-  require('../assets/fonts/MaterialIconsSubset.ttf'),
-);
+/** One icon, drawn as its glyph in the small font; the control around it says what it does. */
+export default function Icon({
+  name,
+  size,
+  color,
+}: {
+  name: IconName;
+  size: number;
+  color: string;
+}) {
+  return (
+    <Text
+      style={[styles.icon, { fontSize: size, color }]}
+      allowFontScaling={false}
+      selectable={false}
+      aria-hidden
+    >
+      {String.fromCodePoint(ICON_CODE_POINTS[name])}
+    </Text>
+  );
+}
 
-export default Icon;
+const styles = StyleSheet.create({
+  icon: { fontFamily: ICON_FONT, fontWeight: 'normal', fontStyle: 'normal' },
+});

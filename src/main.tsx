@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import {
+  BaseNavigationContainer,
   createNavigatorFactory,
-  NavigationContainer,
   StackRouter,
   useNavigationBuilder,
   type DefaultNavigatorOptions,
@@ -9,7 +9,7 @@ import {
   type ParamListBase,
   type StackNavigationState,
   type TypedNavigator,
-} from '@react-navigation/native';
+} from '@react-navigation/core';
 import { Dimensions, StyleSheet } from 'react-native';
 import {
   SafeAreaProvider,
@@ -23,7 +23,9 @@ import { AnaSayfa } from './home/screen';
 import { navigatorKey, type RootStackParamList } from './sabitler';
 import { colours } from './theme';
 
-// Start-up and the app shell: the providers and the navigator around the one screen.
+// Start-up and the app shell: the providers and the navigator around the one screen. The
+// container is React Navigation's core one: the one page has no links, no document title and no
+// back button to handle, which is all the platform container adds.
 
 /** The page draws no header; its title is empty, for whatever reads one. */
 interface PageOptions {
@@ -80,11 +82,11 @@ const startMetrics: Metrics = initialWindowMetrics ?? {
 export function App() {
   return (
     <SafeAreaProvider initialMetrics={startMetrics} style={styles.root}>
-      <NavigationContainer ref={navigatorKey} documentTitle={{ enabled: false }}>
+      <BaseNavigationContainer ref={navigatorKey}>
         <Stack.Navigator screenOptions={{ title: '' }}>
           <Stack.Screen name="AnaSayfa" component={AnaSayfa} />
         </Stack.Navigator>
-      </NavigationContainer>
+      </BaseNavigationContainer>
     </SafeAreaProvider>
   );
 }
