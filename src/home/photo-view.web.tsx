@@ -1,20 +1,36 @@
 import { Asset } from 'expo-asset';
-import type { CSSProperties } from 'react';
-import type { ImageSourcePropType } from 'react-native';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+
+import type { PhotoSlotProps } from './photo-view';
 
 /**
- * One photograph filling its parent, hidden from screen readers. In a browser it is a plain
- * image element: react-native-web's Image keeps its loading state in React, so every new
- * photograph would cost the screen another render once it had loaded.
+ * One slot of the photographs, filling its parent, hidden from screen readers. In a browser it
+ * is a plain image element: react-native-web's Image keeps its loading state in React, so every
+ * new photograph would cost the screen another render once it had loaded. It decodes off the
+ * main thread, so the first paint of the text never waits for a photograph.
  */
-export function PhotoView({ source, testID }: { source: ImageSourcePropType; testID: string }) {
+export function PhotoSlot({ source, front, testID }: PhotoSlotProps) {
+  const img = useRef<HTMLImageElement>(null);
+  const uri = Asset.fromModule(source as number).uri;
+  // The slot's first photograph comes with it, so the first frame has one. Every later one goes
+  // to the slot while it waits, once the tap's commit is done: the commit itself only restacks
+  // the two slots, and the photograph is fetched and decoded before the next move shows it.
+  const [first] = useState(uri);
+  useEffect(() => {
+    const element = img.current;
+    if (element === null || element.getAttribute('src') === uri) return;
+    element.src = uri;
+    element.decode().catch(() => undefined);
+  }, [uri]);
   return (
     <img
-      src={Asset.fromModule(source as number).uri}
+      ref={img}
+      src={first}
+      decoding="async"
       alt=""
       aria-hidden
       draggable={false}
-      style={photo}
+      style={front ? frontPhoto : waitingPhoto}
       data-testid={testID}
     />
   );
@@ -22,7 +38,7 @@ export function PhotoView({ source, testID }: { source: ImageSourcePropType; tes
 
 // The bottom row stays clear of the photographs: it lies under the opaque end of the gradient,
 // and where the body ends on a fraction of a pixel a photograph would show through as a line.
-const photo: CSSProperties = {
+const waitingPhoto: CSSProperties = {
   position: 'absolute',
   top: 0,
   left: 0,
@@ -33,4 +49,6 @@ const photo: CSSProperties = {
   objectFit: 'cover',
   pointerEvents: 'none',
   userSelect: 'none',
+  zIndex: 0,
 };
+const frontPhoto: CSSProperties = { ...waitingPhoto, zIndex: 1 };

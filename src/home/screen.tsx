@@ -115,7 +115,10 @@ export function AnaSayfa({
             screen behind. */}
         <InfoControl onPrivacyOptions={privacyOptionsForm} />
         <View style={styles.swipeArea} testID="body" {...swipe}>
-          <Photos screen={screen} />
+          {/* The slots' stacking order stays inside this layer, under the gradient. */}
+          <View style={styles.photos}>
+            <Photos screen={screen} />
+          </View>
           <LinearGradient
             colors={gradientColours}
             locations={gradientStops}
@@ -144,6 +147,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: renk },
   body: { flex: 1, overflow: 'hidden' },
   swipeArea: StyleSheet.absoluteFill,
+  photos: { ...StyleSheet.absoluteFill, zIndex: 0, pointerEvents: 'none' },
   gradient: {
     ...StyleSheet.absoluteFill,
     padding: spacing.content,
