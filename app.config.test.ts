@@ -4,10 +4,13 @@ import { join } from 'node:path';
 import {
   DEFAULT_ANDROID_PACKAGE,
   DEVELOPMENT_ADS_NOTICE,
+  DEVELOPMENT_POLICY_NOTICE,
+  EXAMPLE_PRIVACY_POLICY_URL,
   TEST_ADS_NOTICE,
   TEST_IDS,
   buildConfig,
   readAdSettings,
+  readPrivacyPolicyUrl,
   readReleaseSettings,
   readConsentSettings,
   type BuildEnv,
@@ -24,8 +27,11 @@ const REAL: BuildEnv = {
   ADMOB_INTERSTITIAL_UNIT_ID: INTERSTITIAL,
   ANDROID_PACKAGE: 'com.acme.sayings',
 };
+const POLICY_URL = 'https://acme.com/sayings/privacy';
+// What a release adds to the ids: the privacy policy's address.
+const RELEASE_SETTINGS: BuildEnv = { ...REAL, PRIVACY_POLICY_URL: POLICY_URL, APP_RELEASE: '1' };
 // A release as EAS's builder evaluates it: everything set, no upload key or version code needed.
-const EAS_RELEASE: BuildEnv = { ...REAL, APP_RELEASE: '1', EAS_BUILD: 'true' };
+const EAS_RELEASE: BuildEnv = { ...RELEASE_SETTINGS, EAS_BUILD: 'true' };
 const GOOGLE_TEST: BuildEnv = {
   ADMOB_ANDROID_APP_ID: TEST_IDS.androidAppId,
   ADMOB_BANNER_UNIT_ID: TEST_IDS.bannerUnitId,
@@ -175,6 +181,76 @@ describe('readAdSettings', () => {
   });
 });
 
+describe('readPrivacyPolicyUrl', () => {
+  const read = (env: BuildEnv, release: boolean) => {
+    const notice = jest.fn();
+    return { url: readPrivacyPolicyUrl(env, release, notice), notice };
+  };
+
+  it.each<[string, string]>([
+    [POLICY_URL, POLICY_URL],
+    [` ${POLICY_URL}\n`, POLICY_URL],
+    ['https://Acme.com', 'https://acme.com/'],
+    ['https://acme.com/privacy?app=sayings#ads', 'https://acme.com/privacy?app=sayings#ads'],
+  ])('takes PRIVACY_POLICY_URL=%j in a release as %s, without a notice', (raw, expected) => {
+    const { url, notice } = read({ PRIVACY_POLICY_URL: raw }, true);
+    expect(url).toBe(expected);
+    expect(notice).not.toHaveBeenCalled();
+  });
+
+  it('links every other build to the example address, which says it is one', () => {
+    const unset = read({}, false);
+    expect(unset.url).toBe(EXAMPLE_PRIVACY_POLICY_URL);
+    expect(unset.notice).not.toHaveBeenCalled();
+    expect(new URL(EXAMPLE_PRIVACY_POLICY_URL).hostname).toBe('example.com');
+    expect(EXAMPLE_PRIVACY_POLICY_URL).toMatch(/example-privacy-policy/);
+    // A release's own address, set where development builds are made, is left to the release.
+    const set = read({ PRIVACY_POLICY_URL: POLICY_URL }, false);
+    expect(set.url).toBe(EXAMPLE_PRIVACY_POLICY_URL);
+    expect(set.notice.mock.calls).toEqual([[DEVELOPMENT_POLICY_NOTICE]]);
+  });
+
+  it.each([
+    'http://acme.com/privacy',
+    'ftp://acme.com/privacy',
+    'acme.com/privacy',
+    'https://',
+    'https://localhost',
+    'https://acme.com/privacy policy',
+    'https://user:secret@acme.com/privacy',
+    'javascript:alert(1)',
+  ])('refuses PRIVACY_POLICY_URL=%j in any build, naming the variable and its form', (raw) => {
+    for (const release of [false, true]) {
+      const take = () => read({ PRIVACY_POLICY_URL: raw }, release);
+      expect(take).toThrow('PRIVACY_POLICY_URL must be the https address');
+      expect(take).toThrow(`"${raw}"`);
+    }
+  });
+
+  it.each<[string, BuildEnv, string]>([
+    ['no address', {}, 'PRIVACY_POLICY_URL must be set for a release (APP_RELEASE=1)'],
+    ['a blank one', { PRIVACY_POLICY_URL: ' ' }, 'PRIVACY_POLICY_URL must be set'],
+    [
+      'the example address',
+      { PRIVACY_POLICY_URL: EXAMPLE_PRIVACY_POLICY_URL },
+      'example.com is kept for examples',
+    ],
+    ['an example domain', { PRIVACY_POLICY_URL: 'https://www.example.org/p' }, 'www.example.org'],
+    ['a test domain', { PRIVACY_POLICY_URL: 'https://policy.sayings.test/' }, 'PRIVACY_POLICY_URL'],
+  ])('refuses a release with %s', (_, env, message) => {
+    expect(() => read(env, true)).toThrow(message);
+  });
+
+  it('makes a release without it fail to build, and a development build with the example', () => {
+    const { PRIVACY_POLICY_URL: _, ...withoutPolicy } = EAS_RELEASE;
+    expect(() => buildConfig(withoutPolicy, () => undefined)).toThrow('PRIVACY_POLICY_URL');
+    expect(buildConfig(EAS_RELEASE, () => undefined).extra?.privacyPolicyUrl).toBe(POLICY_URL);
+    expect(buildConfig({}, () => undefined).extra?.privacyPolicyUrl).toBe(
+      EXAMPLE_PRIVACY_POLICY_URL,
+    );
+  });
+});
+
 const DEVICE_A = '33BE2250B43518CCDA7DE426D04EE231';
 const DEVICE_B = '0123456789ABCDEF0123456789ABCDEF';
 
@@ -221,7 +297,7 @@ describe('readConsentSettings', () => {
 
   it('makes a release with a debug geography fail to build', () => {
     // An EAS release, which is otherwise complete: only the geography is wrong with it.
-    const release = { ...REAL, APP_RELEASE: '1', APP_EAS_BUILD: '1' };
+    const release = { ...RELEASE_SETTINGS, APP_EAS_BUILD: '1' };
     expect(() => buildConfig(release, () => undefined)).not.toThrow();
     expect(() =>
       buildConfig({ ...release, CONSENT_DEBUG_GEOGRAPHY: 'OTHER' }, () => undefined),
@@ -238,6 +314,7 @@ describe('buildConfig', () => {
       release: true,
       adUnits: { banner: BANNER, interstitial: INTERSTITIAL },
       consent: { debugGeography: null, testDeviceIds: [] },
+      privacyPolicyUrl: POLICY_URL,
     });
     expect(release.plugins).toContainEqual([
       'react-native-google-mobile-ads',
@@ -257,6 +334,7 @@ describe('buildConfig', () => {
     ]);
     expect(JSON.stringify(config)).not.toContain('1234567890123456');
     expect(config.android?.package).toBe('com.acme.sayings');
+    expect(config.extra?.privacyPolicyUrl).toBe(EXAMPLE_PRIVACY_POLICY_URL);
   });
 
   it('builds for arm64 only and embeds the quotation and icon fonts', () => {
@@ -312,9 +390,8 @@ const UPLOAD_KEY: BuildEnv = {
   ANDROID_UPLOAD_KEY_PASSWORD: 'key-pw-Zr27',
 };
 const LOCAL_RELEASE: BuildEnv = {
-  ...REAL,
+  ...RELEASE_SETTINGS,
   ...UPLOAD_KEY,
-  APP_RELEASE: '1',
   ANDROID_VERSION_CODE: '3',
 };
 
@@ -368,7 +445,7 @@ describe('the version', () => {
 
   it.each<[string, BuildEnv, string[]]>([
     ['a local release with one', LOCAL_RELEASE, []],
-    ['an EAS profile', { ...REAL, APP_RELEASE: '1', APP_EAS_BUILD: '1' }, []],
+    ['an EAS profile', { ...RELEASE_SETTINGS, APP_EAS_BUILD: '1' }, []],
     ['an EAS builder', EAS_RELEASE, []],
     // A development build speaks of its test ads only.
     ['a development build', REAL, [DEVELOPMENT_ADS_NOTICE]],

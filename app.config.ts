@@ -5,8 +5,8 @@ import { statSync } from 'node:fs';
 import { version } from './package.json';
 import colours from './src/colours.json';
 
-// AdMob ids, the Android package, the version code and the upload key come from the build
-// environment. The validation lives in this file because Expo's config loader compiles
+// AdMob ids, the Android package, the version code, the privacy policy's address and the upload
+// key come from the build environment. The validation lives in this file because Expo's config loader compiles
 // app.config.ts but not TypeScript files it imports; the tests import this file directly.
 
 /**
@@ -45,6 +45,10 @@ export const TEST_ADS_NOTICE =
 export const DEVELOPMENT_ADS_NOTICE =
   "This build is not a release (APP_RELEASE is not 1): it serves Google's test ads, and the " +
   'AdMob ids set in the environment or a .env file are used by a release only.';
+
+export const DEVELOPMENT_POLICY_NOTICE =
+  'This build is not a release (APP_RELEASE is not 1): its about sheet links to the example ' +
+  'privacy policy, and PRIVACY_POLICY_URL is used by a release only.';
 
 export const EAS_PENDING_NOTICE =
   'A release for EAS whose settings are not all here yet: eas-cli reads the rest from the EAS ' +
@@ -86,6 +90,12 @@ function isValidPackage(name: string): boolean {
 }
 
 /**
+ * The privacy policy address of every build that is not a release: its host is one kept for
+ * examples, and its path says what it is. A release refuses it.
+ */
+export const EXAMPLE_PRIVACY_POLICY_URL = 'https://example.com/example-privacy-policy';
+
+/**
  * True when eas-cli evaluates this file on the deployer's machine for one of the profiles in
  * eas.json (APP_EAS_BUILD=1), not on EAS's builder (EAS_BUILD=true). eas-cli does so once with
  * only the profile's env, to learn the project id, before it has read the EAS environment's
@@ -93,6 +103,25 @@ function isValidPackage(name: string): boolean {
  */
 function isEasCliEvaluation(env: BuildEnv): boolean {
   return value(env, 'APP_EAS_BUILD') === '1' && value(env, 'EAS_BUILD') !== 'true';
+}
+
+const ADMOB_ID_SETTINGS = [
+  'ADMOB_ANDROID_APP_ID',
+  'ADMOB_BANNER_UNIT_ID',
+  'ADMOB_INTERSTITIAL_UNIT_ID',
+] as const;
+
+/**
+ * True for eas-cli's first evaluation of a release profile, made before it has read the EAS
+ * environment's variables: the ids or the package are not there yet. Nothing is built from this
+ * config; the release checks run at the next evaluation, with the variables, and on the builder.
+ */
+function isEasPendingRelease(env: BuildEnv): boolean {
+  return (
+    isEasCliEvaluation(env) &&
+    (ADMOB_ID_SETTINGS.some((name) => value(env, name) === undefined) ||
+      value(env, 'ANDROID_PACKAGE') === undefined)
+  );
 }
 
 function readRelease(env: BuildEnv): boolean {
@@ -130,11 +159,7 @@ export function readAdSettings(env: BuildEnv, notice: (message: string) => void)
     .filter(([, id]) => id === undefined)
     .map(([name]) => name);
 
-  if (
-    release &&
-    isEasCliEvaluation(env) &&
-    (unset.length > 0 || value(env, 'ANDROID_PACKAGE') === undefined)
-  ) {
+  if (release && isEasPendingRelease(env)) {
     notice(EAS_PENDING_NOTICE);
     return { ...TEST_IDS, androidPackage, release, testAds: true };
   }
@@ -191,6 +216,65 @@ export function readAdSettings(env: BuildEnv, notice: (message: string) => void)
     return { ...TEST_IDS, androidPackage, release, testAds: true };
   }
   return { androidAppId, bannerUnitId, interstitialUnitId, androidPackage, release, testAds };
+}
+
+// Hosts that name no one's site: the ones kept for examples and tests, and this machine.
+const PLACEHOLDER_HOST = /(^|\.)(example\.(com|net|org)|example|test|invalid|localhost)$/;
+
+/** The address as a URL if it is a public https one; throws naming the variable otherwise. */
+function policyAddress(raw: string): URL {
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    // Reported below with the other malformed addresses.
+  }
+  if (
+    url === null ||
+    /\s/.test(raw) ||
+    url.protocol !== 'https:' ||
+    !url.hostname.includes('.') ||
+    url.username !== '' ||
+    url.password !== ''
+  ) {
+    throw new Error(
+      'PRIVACY_POLICY_URL must be the https address of the privacy policy, such as ' +
+        `https://yourcompany.com/sayings/privacy, got "${raw}".`,
+    );
+  }
+  return url;
+}
+
+/**
+ * The address the about sheet's "Privacy policy" entry opens: PRIVACY_POLICY_URL in a release,
+ * which refuses to build without it or with an example one; every other build links to
+ * EXAMPLE_PRIVACY_POLICY_URL, as it serves test ads. A malformed address is refused in any build.
+ */
+export function readPrivacyPolicyUrl(
+  env: BuildEnv,
+  release: boolean,
+  notice: (message: string) => void,
+): string {
+  const raw = value(env, 'PRIVACY_POLICY_URL');
+  const url = raw === undefined ? undefined : policyAddress(raw);
+  if (release && isEasPendingRelease(env)) return EXAMPLE_PRIVACY_POLICY_URL;
+  if (!release) {
+    if (url !== undefined) notice(DEVELOPMENT_POLICY_NOTICE);
+    return EXAMPLE_PRIVACY_POLICY_URL;
+  }
+  if (url === undefined) {
+    throw new Error(
+      'PRIVACY_POLICY_URL must be set for a release (APP_RELEASE=1): the https address of the ' +
+        "app's privacy policy, which the about sheet opens and Google Play asks for.",
+    );
+  }
+  if (PLACEHOLDER_HOST.test(url.hostname)) {
+    throw new Error(
+      "PRIVACY_POLICY_URL must be the address of the app's own privacy policy for a release " +
+        `(APP_RELEASE=1); ${url.hostname} is kept for examples and tests.`,
+    );
+  }
+  return url.href;
 }
 
 /** Play's ceiling for a version code. */
@@ -402,6 +486,7 @@ export function buildConfig(
   const ads = readAdSettings(env, notice);
   const build = readReleaseSettings(env, ads.release);
   const consent = readConsentSettings(env, ads.release);
+  const privacyPolicyUrl = readPrivacyPolicyUrl(env, ads.release, notice);
   return mergeConfig(base, {
     name: 'Sayings',
     slug: 'sayings',
@@ -444,6 +529,8 @@ export function buildConfig(
       release: ads.release,
       adUnits: { banner: ads.bannerUnitId, interstitial: ads.interstitialUnitId },
       consent,
+      // What the about sheet's "Privacy policy" entry opens (src/about/privacy-policy.tsx).
+      privacyPolicyUrl,
     },
     plugins: [
       ['expo-font', { fonts: ['./assets/fonts/Ic.ttf', './assets/fonts/MaterialIconsSubset.ttf'] }],

@@ -25,8 +25,13 @@ const PRODUCTION_IDS: BuildEnv = {
   ADMOB_BANNER_UNIT_ID: 'ca-app-pub-1234567890123456/1111111111',
   ADMOB_INTERSTITIAL_UNIT_ID: 'ca-app-pub-1234567890123456/2222222222',
 };
-// What the production environment on EAS holds: the account's AdMob ids and the package.
-const PRODUCTION_VARIABLES: BuildEnv = { ...PRODUCTION_IDS, ANDROID_PACKAGE: 'com.acme.sayings' };
+// What the production environment on EAS holds: the account's AdMob ids, the package and the
+// privacy policy's address.
+const PRODUCTION_VARIABLES: BuildEnv = {
+  ...PRODUCTION_IDS,
+  ANDROID_PACKAGE: 'com.acme.sayings',
+  PRIVACY_POLICY_URL: 'https://acme.com/sayings/privacy',
+};
 
 describe('eas.json', () => {
   it('numbers builds on EAS', async () => {
@@ -149,6 +154,7 @@ describe("eas-cli's evaluations of the production profile", () => {
     ['a shell without build settings', {}],
     ['development ids in the shell (or .env)', { ...PRODUCTION_IDS }],
     ['only the package in the shell', { ANDROID_PACKAGE: 'com.acme.sayings' }],
+    ['only the privacy policy in the shell', { PRIVACY_POLICY_URL: 'https://acme.com/privacy' }],
   ])('gives the project id, and no error, at first, with %s', (_, shell) => {
     expect(production).toMatchObject({ APP_RELEASE: '1', APP_EAS_BUILD: '1' });
     const { config, notice } = evaluate(first(shell));
@@ -170,6 +176,7 @@ describe("eas-cli's evaluations of the production profile", () => {
         },
       });
       expect(config.android?.package).toBe(PRODUCTION_VARIABLES.ANDROID_PACKAGE);
+      expect(config.extra?.privacyPolicyUrl).toBe(PRODUCTION_VARIABLES.PRIVACY_POLICY_URL);
       expect(notice).not.toHaveBeenCalled();
     },
   );
@@ -191,6 +198,17 @@ describe("eas-cli's evaluations of the production profile", () => {
       /one 16-digit publisher number/,
     ],
     ['a malformed unit', { ADMOB_INTERSTITIAL_UNIT_ID: 'ca-app-pub-1/2' }, /must have the form/],
+    ['no privacy policy', { PRIVACY_POLICY_URL: undefined }, /PRIVACY_POLICY_URL must be set/],
+    [
+      'a privacy policy over http',
+      { PRIVACY_POLICY_URL: 'http://acme.com/sayings/privacy' },
+      /PRIVACY_POLICY_URL must be the https address/,
+    ],
+    [
+      'the example privacy policy',
+      { PRIVACY_POLICY_URL: 'https://example.com/example-privacy-policy' },
+      /PRIVACY_POLICY_URL/,
+    ],
   ])('refuses EAS variables with %s, after reading them and on the builder', (_, bad, error) => {
     const variables = { ...PRODUCTION_VARIABLES, ...bad };
     expect(() => evaluate(second(variables))).toThrow(error);
@@ -202,6 +220,7 @@ describe("eas-cli's evaluations of the production profile", () => {
     ['none of the variables', {}],
     ['no interstitial', { ...PRODUCTION_VARIABLES, ADMOB_INTERSTITIAL_UNIT_ID: undefined }],
     ['no package', { ...PRODUCTION_VARIABLES, ANDROID_PACKAGE: undefined }],
+    ['no privacy policy', { ...PRODUCTION_VARIABLES, PRIVACY_POLICY_URL: undefined }],
   ])('stops on the builder with %s in the EAS environment', (_, variables) => {
     expect(() => evaluate(builder(variables))).toThrow(/must be set/);
   });

@@ -38,6 +38,7 @@ const BUILD_ENV = {
   ADMOB_BANNER_UNIT_ID: 'ca-app-pub-1234567890123456/1111111111',
   ADMOB_INTERSTITIAL_UNIT_ID: 'ca-app-pub-1234567890123456/2222222222',
   ANDROID_PACKAGE: PACKAGE,
+  PRIVACY_POLICY_URL: 'https://acme.com/sayings/privacy',
 };
 const PASSWORDS = { store: 'Store-pw-7Hq2', key: 'Key-pw-4Lm9' };
 const GOOGLE_TEST_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
@@ -73,7 +74,9 @@ function releaseCheck(env: Record<string, string>) {
 function cleanEnv(): NodeJS.ProcessEnv {
   const inherited = { ...process.env };
   for (const name of Object.keys(inherited)) {
-    if (/^(ADMOB_|APP_|ANDROID_(PACKAGE|VERSION_CODE|UPLOAD_)|EAS_BUILD|CONSENT_)/.test(name)) {
+    if (
+      /^(ADMOB_|APP_|ANDROID_(PACKAGE|VERSION_CODE|UPLOAD_)|EAS_BUILD|CONSENT_|PRIVACY_)/.test(name)
+    ) {
       delete inherited[name];
     }
   }
@@ -283,6 +286,11 @@ describe('the Expo config in a release', () => {
     ['without AdMob ids', () => ({ ANDROID_PACKAGE: PACKAGE }), 'ADMOB_ANDROID_APP_ID'],
     ['with the default package', () => ({ ...BUILD_ENV, ANDROID_PACKAGE: '' }), 'ANDROID_PACKAGE'],
     ['without the upload key', () => BUILD_ENV, 'ANDROID_UPLOAD_STORE_FILE'],
+    [
+      'without a privacy policy',
+      () => ({ ...BUILD_ENV, ...uploadKey(), ANDROID_VERSION_CODE: '7', PRIVACY_POLICY_URL: '' }),
+      'PRIVACY_POLICY_URL',
+    ],
     [
       'with version code 0',
       () => ({ ...BUILD_ENV, ...uploadKey(), ANDROID_VERSION_CODE: '0' }),

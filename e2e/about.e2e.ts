@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { icons, photoCredits, font } from '../src/about/credits';
+import { policyNotOpened } from '../src/about/messages';
+import { EXAMPLE_PRIVACY_POLICY_URL } from '../app.config';
 import { layout, typeSizes } from '../src/theme';
 import { appInBrowser, box, counter, photo, shots, shownEntry, swipe } from './harness';
 import { quoteslist } from '../src/data';
@@ -298,5 +300,44 @@ describe('the privacy options entry', () => {
       () => document.activeElement?.getAttribute('aria-label') === 'Privacy options',
     );
     expect(await sheet(page).isVisible()).toBe(true);
+  });
+});
+
+describe('the privacy policy entry', () => {
+  const policy = (page: Page) => sheet(page).getByRole('button', { name: 'Privacy policy' });
+
+  it("opens the preview's example address in a new tab, and the sheet stays", async () => {
+    const { context, page } = await app.open({ start: 3 });
+    // The address is never fetched from the network: the tab gets a page of the test's own.
+    await context.route(`${EXAMPLE_PRIVACY_POLICY_URL}*`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Example policy</title>' }),
+    );
+    await openSheet(page);
+    await page.screenshot({ path: join(shots, 'about-privacy-policy.png') });
+    const [tab] = await Promise.all([context.waitForEvent('page'), policy(page).tap()]);
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(EXAMPLE_PRIVACY_POLICY_URL);
+    expect(await tab.title()).toBe('Example policy');
+    expect(await sheet(page).isVisible()).toBe(true);
+    expect(await page.getByText(policyNotOpened(EXAMPLE_PRIVACY_POLICY_URL)).count()).toBe(0);
+  });
+
+  it('says it could not be opened, with the address to copy, where no tab may open', async () => {
+    const { context, page } = await app.open({ start: 3 });
+    const tabs: unknown[] = [];
+    context.on('page', (tab) => tabs.push(tab));
+    await page.evaluate(() => {
+      window.open = () => {
+        throw new Error('no new windows here');
+      };
+    });
+    await openSheet(page);
+    await policy(page).tap();
+    const message = sheet(page).getByText(policyNotOpened(EXAMPLE_PRIVACY_POLICY_URL));
+    await message.waitFor();
+    expect(await message.getAttribute('role')).toBe('alert');
+    expect(await message.evaluate((e) => getComputedStyle(e).userSelect)).not.toBe('none');
+    expect(tabs).toEqual([]);
+    await page.screenshot({ path: join(shots, 'about-privacy-policy-failed.png') });
   });
 });

@@ -3,7 +3,7 @@
 // build (outside EAS) goes on: it makes the Expo config that expo-constants embeds in the app,
 // by running expo-constants' own step (scripts/getAppConfig.js, the command behind its
 // `createExpoConfig` Gradle task) in Gradle's environment, and stops the build unless that config
-// is a release config with the deployer's AdMob ids. A Gradle run without APP_RELEASE and the ids
+// is a release config with the deployer's AdMob ids and privacy policy. A Gradle run without APP_RELEASE and the ids
 // (a fresh terminal, Android Studio) would otherwise sign Google's test ads with the upload key.
 // It also reads the AdMob app id that the ads SDK reads, from the manifest prebuild wrote
 // (android/app/src/main/AndroidManifest.xml), and stops the build unless it is the release's.
@@ -21,6 +21,8 @@ const APP_ID = /^ca-app-pub-(\d{16})~\d{10}$/;
 const UNIT_ID = /^ca-app-pub-(\d{16})\/\d{10}$/;
 const ADS_PLUGIN = 'react-native-google-mobile-ads';
 const MANIFEST_APP_ID = 'com.google.android.gms.ads.APPLICATION_ID';
+// The hosts app.config.ts refuses in a release's privacy policy address: examples and tests.
+const PLACEHOLDER_HOST = /(^|\.)(example\.(com|net|org)|example|test|invalid|localhost)$/;
 
 /** The manifest that prebuild writes into a project. @param {string} projectRoot */
 function manifestPath(projectRoot) {
@@ -89,6 +91,17 @@ function isOwnId(id, form) {
   return match !== null && match[1] !== TEST_PUBLISHER;
 }
 
+/** True for a public https address that is not an example. @param {unknown} address */
+function isOwnAddress(address) {
+  if (typeof address !== 'string') return false;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' && !PLACEHOLDER_HOST.test(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * What keeps a config from being a release one with the deployer's ids, each naming the setting
  * to give; empty when the release may go on.
@@ -116,6 +129,11 @@ function releaseProblems(config, built = {}) {
   if (unset.length > 0) {
     problems.push(
       `${unset.join(', ')} ${unset.length === 1 ? 'is' : 'are'} not the app's own (Google's test ads)`,
+    );
+  }
+  if (!isOwnAddress(config.extra?.privacyPolicyUrl)) {
+    problems.push(
+      `PRIVACY_POLICY_URL is not set: the about sheet would open ${config.extra?.privacyPolicyUrl ?? 'no address'}`,
     );
   }
   const appId = ads?.[1]?.androidAppId;
@@ -168,11 +186,11 @@ function checkRelease(projectRoot, env = process.env, built = {}) {
   return (
     'This release build would be signed with the upload key, but the Expo config it embeds ' +
     '(made again by expo-constants in this Gradle run, from its environment) is not a release ' +
-    "config with the app's own AdMob ids:\n" +
+    "config with the app's own AdMob ids and privacy policy:\n" +
     problems.map((p) => `  - ${p}\n`).join('') +
-    'Set APP_RELEASE=1, ANDROID_PACKAGE, ANDROID_VERSION_CODE and the three ADMOB_ ids in the ' +
-    'environment Gradle runs in (the same shell as prebuild; Android Studio does not have ' +
-    'them), or build with EAS. See docs/publishing.md, "Publishing on Google Play".'
+    'Set APP_RELEASE=1, ANDROID_PACKAGE, ANDROID_VERSION_CODE, PRIVACY_POLICY_URL and the three ' +
+    'ADMOB_ ids in the environment Gradle runs in (the same shell as prebuild; Android Studio ' +
+    'does not have them), or build with EAS. See docs/publishing.md, "Publishing on Google Play".'
   );
 }
 
@@ -194,5 +212,7 @@ if (require.main === module) {
     console.error(message);
     process.exit(1);
   }
-  console.log("The embedded Expo config is a release config with the app's own AdMob ids.");
+  console.log(
+    "The embedded Expo config is a release config with the app's own AdMob ids and privacy policy.",
+  );
 }

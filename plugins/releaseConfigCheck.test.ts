@@ -11,6 +11,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { EXAMPLE_PRIVACY_POLICY_URL } from '../app.config';
 import { checkRelease, embeddedConfig, manifestAppId, releaseProblems } from './releaseConfigCheck';
 
 // Each case runs expo-constants' own config step (the command behind its createExpoConfig Gradle
@@ -33,12 +34,14 @@ const KEY = {
   ANDROID_UPLOAD_KEY_ALIAS: 'upload',
   ANDROID_UPLOAD_KEY_PASSWORD: 'key-pw-Tn55',
 };
+const POLICY_URL = 'https://acme.com/sayings/privacy';
 const RELEASE = {
   ...IDS,
   ...KEY,
   APP_RELEASE: '1',
   ANDROID_PACKAGE: PACKAGE,
   ANDROID_VERSION_CODE: '7',
+  PRIVACY_POLICY_URL: POLICY_URL,
 };
 // The manifest of a prebuild made without the ids, which carries Google's test app id, and the
 // same manifest from a prebuild made with the release settings.
@@ -53,7 +56,9 @@ const BUILT = { applicationId: PACKAGE, versionCode: '7', manifest: RELEASE_MANI
 function gradleEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
   const env = { ...process.env };
   for (const name of Object.keys(env)) {
-    if (/^(ADMOB_|APP_|ANDROID_(PACKAGE|VERSION_CODE|UPLOAD_)|EAS_BUILD|CONSENT_)/.test(name)) {
+    if (
+      /^(ADMOB_|APP_|ANDROID_(PACKAGE|VERSION_CODE|UPLOAD_)|EAS_BUILD|CONSENT_|PRIVACY_)/.test(name)
+    ) {
       delete env[name];
     }
   }
@@ -66,6 +71,7 @@ describe('the config expo-constants embeds, made by its own step', () => {
     expect(made.config.extra).toMatchObject({
       release: true,
       adUnits: { banner: IDS.ADMOB_BANNER_UNIT_ID, interstitial: IDS.ADMOB_INTERSTITIAL_UNIT_ID },
+      privacyPolicyUrl: POLICY_URL,
     });
     expect(made.config.android).toMatchObject({ package: PACKAGE, versionCode: 7 });
     expect(releaseProblems(made.config, BUILT)).toEqual([]);
@@ -80,12 +86,30 @@ describe('the config expo-constants embeds, made by its own step', () => {
 
 describe('the release check', () => {
   it.each<[string, Record<string, string>, string[]]>([
-    ['in a fresh terminal (no settings at all)', {}, ['APP_RELEASE=1', 'ADMOB_ANDROID_APP_ID']],
+    [
+      'in a fresh terminal (no settings at all)',
+      {},
+      ['APP_RELEASE=1', 'ADMOB_ANDROID_APP_ID', 'PRIVACY_POLICY_URL is not set'],
+    ],
     ['with the upload key alone', KEY, ['APP_RELEASE=1', 'ADMOB_BANNER_UNIT_ID']],
     [
       'with the ids but without APP_RELEASE',
-      { ...IDS, ...KEY, ANDROID_PACKAGE: PACKAGE, ANDROID_VERSION_CODE: '7' },
-      ['APP_RELEASE=1 is not set'],
+      { ...RELEASE, APP_RELEASE: '' },
+      [
+        'APP_RELEASE=1 is not set',
+        // A development config links to the example policy, whatever the environment holds.
+        'PRIVACY_POLICY_URL is not set: the about sheet would open https://example.com/',
+      ],
+    ],
+    [
+      'without a privacy policy',
+      { ...RELEASE, PRIVACY_POLICY_URL: '' },
+      ['PRIVACY_POLICY_URL must be set for a release'],
+    ],
+    [
+      'with a privacy policy over http',
+      { ...RELEASE, PRIVACY_POLICY_URL: 'http://acme.com/sayings/privacy' },
+      ['PRIVACY_POLICY_URL must be the https address'],
     ],
     [
       'with APP_RELEASE but without the ids',
@@ -187,6 +211,30 @@ describe('the release check', () => {
       rmSync(project, { recursive: true, force: true });
     }
   }, 60_000);
+});
+
+describe('the privacy policy in an embedded config', () => {
+  const config = (privacyPolicyUrl: unknown) => ({
+    extra: {
+      release: true,
+      adUnits: { banner: IDS.ADMOB_BANNER_UNIT_ID, interstitial: IDS.ADMOB_INTERSTITIAL_UNIT_ID },
+      privacyPolicyUrl,
+    },
+    plugins: [['react-native-google-mobile-ads', { androidAppId: IDS.ADMOB_ANDROID_APP_ID }]],
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ["the app's own", POLICY_URL, true],
+    ['the example', EXAMPLE_PRIVACY_POLICY_URL, false],
+    ['one over http', 'http://acme.com/sayings/privacy', false],
+    ['a test host', 'https://policy.test/', false],
+    ['none', undefined, false],
+    ['not an address', 'privacy', false],
+  ])('lets a release go on with %s address: %s', (_, address, passes) => {
+    const problems = releaseProblems(config(address));
+    expect(problems.filter((p) => p.includes('PRIVACY_POLICY_URL'))).toHaveLength(passes ? 0 : 1);
+    expect(problems).toHaveLength(passes ? 0 : 1);
+  });
 });
 
 describe("the manifest's AdMob app id", () => {

@@ -25,6 +25,7 @@ import {
   type TextReader,
 } from './licences';
 import { Link } from './link';
+import { PrivacyPolicyEntry } from './privacy-policy';
 import { useSheetFocus } from './sheet-focus';
 import { scaled } from './text-scale';
 
@@ -145,6 +146,7 @@ export function AboutSheet({
     <View>
       <Text style={styles.appName}>{appTitle}</Text>
       <Text style={styles.secondary}>{`Version ${version}`}</Text>
+      <PrivacyPolicyEntry />
       {onPrivacyOptions && <Link label="Privacy options" onPress={onPrivacyOptions} emphasis />}
 
       <SectionHeading>Photographs</SectionHeading>
