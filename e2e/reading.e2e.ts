@@ -4,11 +4,12 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { quoteslist } from '../src/data';
-import { contrast, quoteColumn } from '../src/theme';
+import { colours, contrast, quoteColumn } from '../src/theme';
 import {
   appInBrowser,
   box,
   counter,
+  LONGEST,
   longestLine,
   nextButton,
   phone,
@@ -258,6 +259,30 @@ describe('contrast on every photograph', () => {
       expect(minima.filter((m) => m.text < contrast.text || m.icon < contrast.icon)).toEqual([]);
     },
   );
+
+  it('lays a band of the base colour across the full width that fades in above the text', async () => {
+    const { page } = await app.open({ start: LONGEST, fontScale: 2, viewport: small });
+    const band = await page.getByTestId('quote-scrim').evaluate((e) => {
+      const s = getComputedStyle(e);
+      const r = e.getBoundingClientRect();
+      const area = document.querySelector('[data-testid="quote-scroll"]')!.getBoundingClientRect();
+      return {
+        left: r.left,
+        width: r.width,
+        fadesIn: area.top - r.top,
+        radius: parseFloat(s.borderTopLeftRadius) + parseFloat(s.borderTopRightRadius),
+        image: s.backgroundImage,
+        window: document.querySelector('[data-testid="body"]')!.getBoundingClientRect().width,
+      };
+    });
+    expect(band.left).toBe(0);
+    expect(band.width).toBe(band.window);
+    expect(band.radius).toBe(0);
+    expect(band.fadesIn).toBeCloseTo(quoteColumn.scrimFade, 0);
+    // No hard top edge: it starts from nothing.
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(colours.base.slice(i, i + 2), 16));
+    expect(band.image.startsWith(`linear-gradient(rgba(${r}, ${g}, ${b}, 0)`)).toBe(true);
+  });
 
   it("draws the info control's focus ring inside the window", async () => {
     const { page } = await app.open({});

@@ -1,5 +1,5 @@
 import { colourContrast } from '../test-support/contrast';
-import { gradientOpacityAt, scrimFor, scrimOpacityAt } from './contrast';
+import { gradientOpacityAt, scrimOpacityAt } from './contrast';
 import { contrast } from './theme';
 
 describe('the scrim', () => {
@@ -33,19 +33,5 @@ describe('the scrim', () => {
 
   it('is not there where the gradient covers enough alone', () => {
     expect(scrimOpacityAt(0.7, contrast.text)).toBe(0);
-    expect(scrimFor(0.7, 0.9, contrast.text)).toBeNull();
-  });
-
-  it('covers the need everywhere between its stops', () => {
-    const scrim = scrimFor(0.05, 0.65, contrast.text)!;
-    const alpha = (i: number) => parseInt(scrim.colours[i].slice(7), 16) / 255;
-    const samples = 100;
-    for (let k = 0; k <= samples; k++) {
-      const at = k / samples;
-      const i = Math.min(scrim.locations.length - 2, Math.floor(at * (scrim.locations.length - 1)));
-      const t = (at - scrim.locations[i]) / (scrim.locations[i + 1] - scrim.locations[i]);
-      const drawn = alpha(i) + t * (alpha(i + 1) - alpha(i));
-      expect(worst(0.05 + 0.6 * at, drawn)).toBeGreaterThanOrEqual(contrast.text - 0.01);
-    }
   });
 });

@@ -19,10 +19,26 @@ export function contrastRatio(a: number, b: number): number {
 
 const base = [1, 3, 5].map((i) => parseInt(colours.base.slice(i, i + 2), 16));
 const WHITE = luminance([255, 255, 255]);
+const PURE_WHITE = [255, 255, 255] as const;
 
-/** Pure white under the base colour laid over it at an opacity of 0 to 1, as a screen blends. */
-function whiteUnder(opacity: number): number {
-  return luminance(base.map((c) => opacity * c + (1 - opacity) * 255));
+/** A pixel under the base colour laid over it at an opacity of 0 to 1, as a screen blends. */
+function under(pixel: readonly number[], opacity: number): number {
+  return luminance(base.map((c, i) => opacity * c + (1 - opacity) * pixel[i]));
+}
+
+/**
+ * The least opacity of the base colour over `pixel` (0 to 255 channels) that leaves white drawn
+ * on top at `ratio` or more.
+ */
+export function coverOver(pixel: readonly number[], ratio: number): number {
+  if (contrastRatio(WHITE, under(pixel, 0)) >= ratio) return 0;
+  let [low, high] = [0, 1];
+  for (let i = 0; i < 30; i++) {
+    const mid = (low + high) / 2;
+    if (contrastRatio(WHITE, under(pixel, mid)) >= ratio) high = mid;
+    else low = mid;
+  }
+  return high;
 }
 
 /**
@@ -30,13 +46,7 @@ function whiteUnder(opacity: number): number {
  * `ratio` or more: the cover that keeps that contrast on any photograph.
  */
 export function coverFor(ratio: number): number {
-  let [low, high] = [0, 1];
-  for (let i = 0; i < 30; i++) {
-    const mid = (low + high) / 2;
-    if (contrastRatio(WHITE, whiteUnder(mid)) >= ratio) high = mid;
-    else low = mid;
-  }
-  return high;
+  return coverOver(PURE_WHITE, ratio);
 }
 
 /** The gradient's opacity, 0 to 1, at a fraction of the way down from its top. */
@@ -57,13 +67,17 @@ const HEADROOM = 0.15;
 
 /**
  * The opacity a scrim of the base colour needs, laid over the gradient at a fraction of the way
- * down, for white on top to keep `ratio` over a white pixel of the photograph: 0 where the
- * gradient already covers enough.
+ * down, for white on top to keep `ratio` over `pixel` of the photograph (pure white unless
+ * given): 0 where the gradient already covers enough.
  */
-export function scrimOpacityAt(fraction: number, ratio: number): number {
+export function scrimOpacityAt(
+  fraction: number,
+  ratio: number,
+  pixel: readonly number[] = PURE_WHITE,
+): number {
   const left = 1 - gradientOpacityAt(fraction);
   if (left <= 0) return 0;
-  return Math.max(0, 1 - (1 - coverFor(ratio + HEADROOM)) / left);
+  return Math.max(0, 1 - (1 - coverOver(pixel, ratio + HEADROOM)) / left);
 }
 
 /** The base colour with an alpha byte of 0 to 255, as #RRGGBBAA. */
@@ -74,27 +88,4 @@ export function withAlpha(alpha: number): string {
 /** The base colour at an opacity of 0 to 1, rounded up to the next alpha byte. */
 export function baseAt(opacity: number): string {
   return withAlpha(Math.min(255, Math.ceil(opacity * 255)));
-}
-
-export interface Scrim {
-  colours: string[];
-  locations: number[];
-}
-
-/**
- * The scrim behind a block from `top` to `bottom` (fractions of the gradient's height, top down),
- * as a vertical gradient of the base colour, or null where the gradient alone keeps `ratio`.
- * Each stop takes the need at the stop above it: the need falls faster at the top of each stretch
- * than a straight line between stops, so a stop's own value would leave too little between them.
- */
-export function scrimFor(top: number, bottom: number, ratio: number, steps = 6): Scrim | null {
-  if (scrimOpacityAt(top, ratio) === 0) return null;
-  const colours: string[] = [];
-  const locations: number[] = [];
-  for (let i = 0; i <= steps; i++) {
-    const above = top + ((bottom - top) * Math.max(0, i - 1)) / steps;
-    colours.push(baseAt(scrimOpacityAt(above, ratio)));
-    locations.push(i / steps);
-  }
-  return { colours, locations };
 }

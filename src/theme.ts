@@ -69,15 +69,17 @@ export const quoteColumn = {
   justifyMinChars: 30,
   /** How far the cut edge of a saying taller than its area fades out. */
   fadeLength: 28,
-  /** The scrim behind the text reaches this far beyond it, with these rounded corners. */
-  scrimBleed: 6,
-  scrimRadius: 8,
+  /**
+   * The band of the base colour behind the text, where a photograph needs one, fades in over
+   * this length above the text.
+   */
+  scrimFade: 72,
 } as const;
 
 /**
- * The least contrast kept between white and the brightest pixel a photograph can have behind the
- * gradient and a scrim: 4.5 : 1 for the saying (text), 3 : 1 for the info icon (a control).
- * Reckoned against pure white, so it holds on any photograph.
+ * The least contrast kept between white and the brightest pixel behind the gradient and a scrim:
+ * 4.5 : 1 for the saying (text), reckoned against each photograph's own brightest pixels, and
+ * 3 : 1 for the info icon (a control), reckoned against pure white, so it holds on any photograph.
  */
 export const contrast = { text: 4.5, icon: 3 } as const;
 

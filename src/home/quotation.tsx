@@ -15,7 +15,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { scrimFor } from '../contrast';
 import { quoteslist } from '../data';
 import { displayText } from '../display-text';
 import { preview } from '../preview';
@@ -23,6 +22,7 @@ import { useStore } from '../store';
 import { colours, contrast, quoteColumn, spacing, touchTarget, typeSizes } from '../theme';
 import type { ReaderActions } from './control-row';
 import type { ScreenStore } from './rules';
+import { bandFor, type Size } from './scrim';
 
 /** Whether a column this wide, at this text size, holds enough characters a line to justify. */
 export function justifies(width: number, fontSize: number): boolean {
@@ -46,8 +46,8 @@ const SLACK = 0.5;
 
 export interface QuoteRegionProps {
   screen: ScreenStore;
-  /** The height of the gradient the region sits on, once laid out. */
-  backdropHeight: number | null;
+  /** The size of the gradient the region sits on, once laid out. */
+  backdrop: Size | null;
   /** What a screen reader offers on the saying: the controls' own moves and share. */
   actions?: ReaderActions;
 }
@@ -56,9 +56,9 @@ export interface QuoteRegionProps {
  * The region of the quotation: the saying in a scrollable area that shrinks to it, which every
  * move brings back to the saying's first line; where the saying goes on past the area, the cut
  * edge fades. Where the gradient behind the text is too thin for white to keep its contrast on
- * a bright photograph, a scrim of the base colour makes up the rest.
+ * the photograph, a band of the base colour makes up the rest.
  */
-export function QuoteRegion({ screen, backdropHeight, actions }: QuoteRegionProps) {
+export function QuoteRegion({ screen, backdrop, actions }: QuoteRegionProps) {
   const scroll = useRef<ScrollViewInstance>(null);
   const [region, setRegion] = useState<LayoutRectangle | null>(null);
   const [area, setArea] = useState<LayoutRectangle | null>(null);
@@ -84,16 +84,6 @@ export function QuoteRegion({ screen, backdropHeight, actions }: QuoteRegionProp
   const above = overflows && offset > SLACK;
   const below = overflows && offset + area.height < contentHeight - SLACK;
 
-  const scrim =
-    region !== null && area !== null && backdropHeight !== null && backdropHeight > 0
-      ? scrimFor(
-          (spacing.content + region.y + area.y - quoteColumn.scrimBleed) / backdropHeight,
-          (spacing.content + region.y + area.y + area.height + quoteColumn.scrimBleed) /
-            backdropHeight,
-          contrast.text,
-        )
-      : null;
-
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
     setOffset(e.nativeEvent.contentOffset.y);
 
@@ -103,21 +93,8 @@ export function QuoteRegion({ screen, backdropHeight, actions }: QuoteRegionProp
       testID="quote-region"
       onLayout={(e) => setRegion(e.nativeEvent.layout)}
     >
-      {scrim !== null && area !== null && (
-        <LinearGradient
-          colors={scrim.colours as [string, string, ...string[]]}
-          locations={scrim.locations as [number, number, ...number[]]}
-          style={[
-            styles.scrim,
-            {
-              left: area.x - quoteColumn.scrimBleed,
-              top: area.y - quoteColumn.scrimBleed,
-              width: area.width + 2 * quoteColumn.scrimBleed,
-              height: area.height + 2 * quoteColumn.scrimBleed,
-            },
-          ]}
-          testID="quote-scrim"
-        />
+      {region !== null && area !== null && backdrop !== null && backdrop.height > 0 && (
+        <Scrim screen={screen} backdrop={backdrop} region={region} area={area} />
       )}
       <ScrollView
         ref={scroll}
@@ -139,6 +116,43 @@ export function QuoteRegion({ screen, backdropHeight, actions }: QuoteRegionProp
     </View>
   );
 }
+
+interface ScrimProps {
+  screen: ScreenStore;
+  backdrop: Size;
+  region: LayoutRectangle;
+  area: LayoutRectangle;
+}
+
+/**
+ * The band behind the saying, as wide as the body and drawn from the region's corner: the
+ * photograph on screen says how dark it needs to be.
+ */
+const Scrim = memo(function Scrim({ screen, backdrop, region, area }: ScrimProps) {
+  const resim = useStore(screen, (s) => s.resim);
+  // The region's top left corner in the gradient: the column is centred inside its padding.
+  const left =
+    spacing.content + (backdrop.width - 2 * spacing.content - region.width) / 2 + region.x;
+  const top = spacing.content + region.y;
+  const band = bandFor(resim, backdrop, top + area.y, top + area.y + area.height, contrast.text);
+  if (band === null) return null;
+  return (
+    <LinearGradient
+      colors={band.colours as [string, string, ...string[]]}
+      locations={band.locations as [number, number, ...number[]]}
+      style={[
+        styles.scrim,
+        {
+          left: -left,
+          top: band.top - top,
+          width: backdrop.width,
+          height: backdrop.height - band.top,
+        },
+      ]}
+      testID="quote-scrim"
+    />
+  );
+});
 
 interface QuotationProps {
   screen: ScreenStore;
@@ -185,11 +199,7 @@ const styles = StyleSheet.create({
   region: { flex: 6, justifyContent: 'flex-end', alignItems: 'flex-end' },
   // A quotation tall enough to reach the top of its region stops below the info control.
   scroll: { flexGrow: 0, marginTop: touchTarget.size - spacing.content },
-  scrim: {
-    position: 'absolute',
-    borderRadius: quoteColumn.scrimRadius,
-    pointerEvents: 'none',
-  },
+  scrim: { position: 'absolute', pointerEvents: 'none' },
   quote: {
     color: colours.text,
     fontSize: typeSizes.quote,

@@ -22,6 +22,7 @@ import { navigationDetay, readerActions, type RowActions } from './control-row';
 import { screenMemory, type ScreenMemory } from './memory';
 import { QuoteRegion } from './quotation';
 import { back, forward, initialState, random, randomInt, type Draw } from './rules';
+import type { Size } from './scrim';
 import { ShareNote, shareQuote } from './share';
 
 const [top, middle, bottom] = gradient.alphas;
@@ -63,7 +64,7 @@ export function AnaSayfa({
   // effects) makes a fresh set instead of keeping a disposed one.
   const [banner] = useState(() => createStore(NO_BANNER));
   const [placements] = useState(() => createStore<AdPlacements | null>(null));
-  const [backdropHeight, setBackdropHeight] = useState<number | null>(null);
+  const [backdrop, setBackdrop] = useState<Size | null>(null);
   const { adsStarted, privacyOptionsRequired } = useConsent(network);
   // One function for as long as the entry stays, so the screen's taps leave the sheet alone.
   const privacyOptionsForm = useMemo(
@@ -123,10 +124,16 @@ export function AnaSayfa({
             colors={gradientColours}
             locations={gradientStops}
             style={styles.gradient}
-            onLayout={(e) => setBackdropHeight(e.nativeEvent.layout.height)}
+            onLayout={(e) => {
+              const { width, height } = e.nativeEvent.layout;
+              // The same size again keeps the same object: the region need not render for it.
+              setBackdrop((was) =>
+                was?.width === width && was.height === height ? was : { width, height },
+              );
+            }}
           >
             <View style={styles.column}>
-              <QuoteRegion screen={screen} backdropHeight={backdropHeight} actions={quoteActions} />
+              <QuoteRegion screen={screen} backdrop={backdrop} actions={quoteActions} />
               <View style={styles.gap} />
               <View style={styles.controlRegion} testID="control-region">
                 <View style={styles.rowEdge} />
