@@ -160,14 +160,15 @@ const fullGlyphs = JSON.parse(
   ),
 );
 // The icons the app's screens name, through its IconControl (icon="…") or Icon (name="…"), in
-// any of the app's components (tests left out).
+// any of the app's components, or as a control's icon in the row's data (icon: '…'); tests left
+// out.
 const screens = readdirSync(join(root, 'src'), { recursive: true }).filter((f) =>
-  /^[^.]+(\.web)?\.tsx$/.test(basename(f)),
+  /^[^.]+(\.web)?\.tsx?$/.test(basename(f)),
 );
 const used = [
   ...new Set(
     screens.flatMap((f) =>
-      [...readFileSync(join(root, 'src', f), 'utf8').matchAll(/(?:icon|name)="([\w-]+)"/g)]
+      [...readFileSync(join(root, 'src', f), 'utf8').matchAll(/(?:icon|name)(?:="|: ')([\w-]+)/g)]
         .map((m) => m[1])
         .filter((name) => name in fullGlyphs),
     ),

@@ -8,6 +8,7 @@ import { EXAMPLE_PRIVACY_POLICY_URL } from '../app.config';
 import { layout, typeSizes } from '../src/theme';
 import { appInBrowser, box, counter, photo, shots, shownEntry, swipe } from './harness';
 import { quoteslist } from '../src/data';
+import { controlName } from '../src/home/controls';
 
 const libraries = JSON.parse(
   readFileSync(join(__dirname, '..', 'licences', 'libraries.txt'), 'utf8'),
@@ -98,7 +99,7 @@ describe('the info control and the about sheet', () => {
     'closes with %s, hands focus back to the info control and leaves the screen as it was',
     async (_name, close) => {
       const { page } = await app.open({ start: 40 });
-      await page.getByRole('button', { name: 'Next quotation' }).tap();
+      await page.getByRole('button', { name: controlName.next }).tap();
       const before = await screenState(page);
       expect(before.quote).toBe(quoteslist[41]);
       await openSheet(page);

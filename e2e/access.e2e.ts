@@ -10,6 +10,7 @@ import {
   LAST,
   LONGEST,
   positionLabel,
+  rowNames,
   box,
   counter,
   photo,
@@ -26,6 +27,7 @@ import {
   shownEntry,
   storedFromShown,
 } from './harness';
+import { controlName } from '../src/home/controls';
 
 const app = appInBrowser();
 
@@ -47,7 +49,7 @@ describe('for screen readers', () => {
     // The same element, not a new one: a screen reader announces changes inside a live region.
     await expect(region!.evaluate((e) => e.isConnected)).resolves.toBe(true);
     await expect(shown()).resolves.toBe(quoteslist[41]);
-    await page.getByRole('button', { name: 'Previous quotation' }).tap();
+    await page.getByRole('button', { name: controlName.previous }).tap();
     await expect(shown()).resolves.toBe(quoteslist[40]);
     // Neither the counter nor the photographs are read out with it.
     await expect(region!.evaluate((e) => e.closest('[data-testid="controls"]'))).resolves.toBe(
@@ -90,7 +92,7 @@ describe('for screen readers', () => {
 });
 
 describe('large text', () => {
-  it('keeps all five controls on a 360 x 740 screen at twice the text size', async () => {
+  it('keeps every control on a 360 x 740 screen at twice the text size', async () => {
     const viewport = { width: 360, height: 740 };
     const { page } = await app.open({ start: WIDEST, fontScale: 2, viewport });
     // The scale took effect: the quotation doubled, the counter label grew less.
@@ -102,7 +104,7 @@ describe('large text', () => {
     expect(parseFloat(sizes.label)).toBeGreaterThan(20);
     await expect(label(page)).resolves.toBe(positionLabel(WIDEST));
     await expectControlsInReach(page, viewport.width);
-    await page.getByRole('button', { name: 'Previous quotation' }).tap();
+    await page.getByRole('button', { name: controlName.previous }).tap();
     await expect(label(page)).resolves.toBe(positionLabel(WIDEST - 1));
     await page.screenshot({ path: join(shots, 'large-text.png') });
   });
@@ -155,10 +157,10 @@ describe('short windows', () => {
     await next(page).tap();
     await expect(label(page)).resolves.toBe(positionLabel(WIDEST));
     await expectControlsInReach(page, width);
-    await page.getByRole('button', { name: 'Previous quotation' }).tap();
+    await page.getByRole('button', { name: controlName.previous }).tap();
     await expect(label(page)).resolves.toBe(positionLabel(WIDEST - 1));
     await queueDraws([LONGEST]);
-    await page.getByRole('button', { name: 'Random quotation' }).tap();
+    await page.getByRole('button', { name: controlName.random }).tap();
     await expect(label(page)).resolves.toBe(positionLabel(LONGEST));
     const sizes = await quoteScrollSizes(page);
     expect(sizes.content).toBeGreaterThan(sizes.client);
@@ -220,7 +222,7 @@ describe('swipes', () => {
     const start = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
     await swipe(page, start, { x: start.x - 200, y: start.y });
     await expect(label(page)).resolves.toBe(positionLabel(61));
-    const back = (await page.getByRole('button', { name: 'Previous quotation' }).boundingBox())!;
+    const back = (await page.getByRole('button', { name: controlName.previous }).boundingBox())!;
     const from = { x: back.x + back.width / 2, y: back.y + back.height / 2 };
     await swipe(page, from, { x: from.x + 150, y: from.y - 5 });
     await expect(label(page)).resolves.toBe(positionLabel(60));
@@ -264,13 +266,7 @@ describe('the order the keyboard and a screen reader go in', () => {
   it('runs as the eye does: the about control, the saying, the controls left to right, the banner', async () => {
     const { page } = await app.open({ start: 40 });
     await page.getByTestId('bottom-bar').getByRole('img', { name: 'Test banner' }).waitFor();
-    const controls = [
-      'Random quotation',
-      'Share quotation',
-      'Previous quotation',
-      `40 / ${quoteslist.length - 1}`,
-      'Next quotation',
-    ];
+    const controls = rowNames(40);
     // Tab from the top of the page stops on every control in that order.
     const stops: (string | null)[] = [];
     for (let i = 0; i < 1 + controls.length; i++) {
@@ -295,7 +291,7 @@ describe('share in a browser without a share sheet', () => {
   it('copies the stored entry to the clipboard and says so for a moment', async () => {
     const { page } = await app.open({ start: 44, shareSheet: false });
     await next(page).tap();
-    await page.getByRole('button', { name: 'Share quotation' }).tap();
+    await page.getByRole('button', { name: controlName.share }).tap();
     await note(page).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(quoteslist[45]);
     // The note sits clear of the info control and the saying's controls.

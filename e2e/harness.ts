@@ -4,15 +4,22 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { launch, phone } from '../test-support/browser';
-import { ANY_POSITION_LABEL, LAST, LONGEST, positionLabel } from '../test-support/catalogue';
+import {
+  ANY_POSITION_LABEL,
+  LAST,
+  LONGEST,
+  positionLabel,
+  rowNames,
+} from '../test-support/catalogue';
 import type { SimulatorStats } from '../src/ads/simulator';
+import { CONTROLS, controlName } from '../src/home/controls';
 
-export { ANY_POSITION_LABEL, LAST, LONGEST, phone, positionLabel };
+export { ANY_POSITION_LABEL, LAST, LONGEST, phone, positionLabel, rowNames };
 
 /** Where the browser tests leave their screenshots. */
 export const shots = join(__dirname, '..', 'test-results');
 
-export const nextButton = (page: Page) => page.getByRole('button', { name: 'Next quotation' });
+export const nextButton = (page: Page) => page.getByRole('button', { name: controlName.next });
 
 /** The quotation's scroll area: the height it shows and the height of what it holds. */
 export function quoteScrollSizes(page: Page): Promise<{ client: number; content: number }> {
@@ -123,7 +130,7 @@ async function openApp(
   page.on('console', (m) => consoleLines.push({ type: m.type(), text: m.text() }));
   page.on('pageerror', (e) => consoleLines.push({ type: 'pageerror', text: String(e) }));
   await page.goto(appAddress(options));
-  await page.getByRole('button', { name: 'Next quotation' }).waitFor();
+  await page.getByRole('button', { name: controlName.next }).waitFor();
   return {
     context,
     page,
@@ -176,7 +183,7 @@ export async function shownEntry(page: Page): Promise<string> {
 
 export type Box = { x: number; y: number; width: number; height: number };
 
-/** The five controls' boxes, left to right. */
+/** The control row's boxes, left to right, with their accessible names. */
 export function controlBoxes(page: Page): Promise<(Box & { name: string })[]> {
   return page
     .getByTestId('controls')
@@ -199,7 +206,6 @@ export const AD_CLEARANCE = 24;
 export async function expectControlsInReach(page: Page, width: number) {
   const bar = await box(page, 'bottom-bar');
   const boxes = await controlBoxes(page);
-  expect(boxes).toHaveLength(5);
   boxes.forEach((b, i) => {
     expect({
       name: b.name,
@@ -209,6 +215,7 @@ export async function expectControlsInReach(page: Page, width: number) {
     }).toEqual({ name: b.name, left: true, right: true, clear: true });
     if (i > 0) expect(b.x).toBeGreaterThanOrEqual(boxes[i - 1].x + boxes[i - 1].width);
   });
+  expect(boxes).toHaveLength(CONTROLS.length);
 }
 
 /**

@@ -6,6 +6,7 @@ import {
   LAST,
   LONGEST,
   positionLabel,
+  rowNames,
   appAddress,
   box,
   counter,
@@ -15,6 +16,7 @@ import {
   quoteText,
   shownEntry,
 } from './harness';
+import { controlName } from '../src/home/controls';
 
 const app = appInBrowser();
 
@@ -30,19 +32,13 @@ describe('the home screen in a phone-sized browser', () => {
     expect(`rgb(${rgb.join(', ')})`).toBe(background);
   });
 
-  it('shows the five controls in order under the quotation', async () => {
+  it('shows the controls in order under the quotation', async () => {
     const { page } = await app.open({ start: 12 });
     const names = await page
       .getByTestId('controls')
       .getByRole('button')
       .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-    expect(names).toEqual([
-      'Random quotation',
-      'Share quotation',
-      'Previous quotation',
-      positionLabel(12),
-      'Next quotation',
-    ]);
+    expect(names).toEqual(rowNames(12));
     const boxes = await page
       .getByTestId('controls')
       .getByRole('button')
@@ -122,14 +118,14 @@ describe('the home screen in a phone-sized browser', () => {
       await page.getByRole('button', { name }).tap();
       seen.push(await photo(page));
     };
-    await tap('Next quotation');
-    await tap('Next quotation');
+    await tap(controlName.next);
+    await tap(controlName.next);
     await expect(counter(page).getAttribute('aria-label')).resolves.toBe(positionLabel(LAST));
     await queueDraws([0]);
-    await tap('Random quotation');
-    await tap('Previous quotation');
+    await tap(controlName.random);
+    await tap(controlName.previous);
     await expect(counter(page).getAttribute('aria-label')).resolves.toBe(positionLabel(0));
-    for (let i = 0; i < 7; i++) await tap('Previous quotation');
+    for (let i = 0; i < 7; i++) await tap(controlName.previous);
     expect(seen).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 2, 3]);
     const src = await page.locator('img[data-testid^="photo-"]').getAttribute('src');
     expect(src).toMatch(/\/na3\.[0-9a-f]+\.jpg$/);
@@ -158,8 +154,8 @@ describe('the home screen in a phone-sized browser', () => {
 
   it('hands the share sheet the quotation exactly as stored', async () => {
     const { page } = await app.open({ start: 100 });
-    await page.getByRole('button', { name: 'Next quotation' }).tap();
-    await page.getByRole('button', { name: 'Share quotation' }).tap();
+    await page.getByRole('button', { name: controlName.next }).tap();
+    await page.getByRole('button', { name: controlName.share }).tap();
     await page.waitForFunction(
       () => (window as unknown as { __shared: unknown[] }).__shared.length,
     );

@@ -20,6 +20,7 @@ import {
   swipe,
   type Box,
 } from './harness';
+import { controlName } from '../src/home/controls';
 
 const app = appInBrowser();
 
@@ -49,8 +50,8 @@ const small = { width: 320, height: 568 };
 describe('a move', () => {
   const moves: [string, number, (page: Page) => Promise<void>][] = [
     ['forward', 102, (page) => nextButton(page).tap()],
-    ['back', 100, (page) => page.getByRole('button', { name: 'Previous quotation' }).tap()],
-    ['random', 101, (page) => page.getByRole('button', { name: 'Random quotation' }).tap()],
+    ['back', 100, (page) => page.getByRole('button', { name: controlName.previous }).tap()],
+    ['random', 101, (page) => page.getByRole('button', { name: controlName.random }).tap()],
     [
       'a swipe',
       102,
@@ -225,7 +226,7 @@ describe('contrast on every photograph', () => {
       for (let n = 1; n <= PHOTO_COUNT; n++) {
         if (n > 1) {
           await queueDraws([longest]);
-          await page.getByRole('button', { name: 'Random quotation' }).tap();
+          await page.getByRole('button', { name: controlName.random }).tap();
           await page.getByTestId(`photo-${n}`).waitFor();
         }
         expect(await photo(page)).toBe(n);

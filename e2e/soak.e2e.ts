@@ -4,8 +4,9 @@ import type { Page } from 'playwright-core';
 // The ad simulator's own generator, so that a failing run can be repeated.
 import { seededRandom as seeded } from '../src/ads/seeded';
 import { ANY_POSITION_LABEL, appInBrowser, adStats as adCounts, untilAdStat } from './harness';
+import { controlName } from '../src/home/controls';
 
-// A long run of taps at random on all five controls while the simulated ad network answers at
+// A long run of taps at random on every control while the simulated ad network answers at
 // random: loads, failed loads, failed shows, and interstitials that are closed with their
 // button. `npm run bench` runs this file with SOAK_TAPS=10000 and reads SOAK_REPORT.
 
@@ -17,10 +18,10 @@ const MAX_HEAP_GROWTH = Number(process.env.SOAK_MAX_HEAP_GROWTH ?? 1024 * 1024);
 const QUERY = 'ads=banner:random,interstitial:random,seed:7,delay:5';
 
 const CONTROLS = [
-  { name: 'Next quotation', weight: 3 },
-  { name: 'Previous quotation', weight: 2 },
-  { name: 'Random quotation', weight: 3 },
-  { name: 'Share quotation', weight: 1 },
+  { name: controlName.next, weight: 3 },
+  { name: controlName.previous, weight: 2 },
+  { name: controlName.random, weight: 3 },
+  { name: controlName.share, weight: 1 },
   { name: 'counter', weight: 1 },
 ];
 

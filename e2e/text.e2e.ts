@@ -10,6 +10,7 @@ import {
   shownEntry,
   storedFromShown,
 } from './harness';
+import { controlName } from '../src/home/controls';
 
 const app = appInBrowser();
 
@@ -137,7 +138,7 @@ describe("the preview's address", () => {
       expect.stringContaining('fontScale=2.5'),
     ]);
     // Random taps still draw.
-    await page.getByRole('button', { name: 'Random quotation' }).tap();
+    await page.getByRole('button', { name: controlName.random }).tap();
     await expect(counter(page).getAttribute('aria-label')).resolves.toBe(positionLabel(42));
   });
 });

@@ -5,6 +5,8 @@ import {
   appInBrowser,
   LONGEST,
   positionLabel,
+  ANY_POSITION_LABEL,
+  rowNames,
   AD_CLEARANCE,
   box,
   controlBoxes,
@@ -14,6 +16,7 @@ import {
   quoteText,
   shots,
 } from './harness';
+import { controlName } from '../src/home/controls';
 
 // Windows of every shape Android gives the app: tablets and desktop windows in both
 // orientations, where the portrait lock does not hold, and phones split in two.
@@ -23,7 +26,8 @@ const app = appInBrowser();
 /** From the left edge of the first control's touch target to the right edge of the last's. */
 async function controlSpan(page: Page): Promise<number> {
   const boxes = await controlBoxes(page);
-  return boxes[4].x + boxes[4].width - boxes[0].x;
+  const last = boxes[boxes.length - 1];
+  return last.x + last.width - boxes[0].x;
 }
 
 const centre = (b: { x: number; width: number }) => b.x + b.width / 2;
@@ -80,17 +84,17 @@ describe('a wide window', () => {
     expect({ x: row.x, width: row.width }).toEqual({ x: 20, width: 372 });
     // Spread as space-around spreads them: equal room round each control.
     const boxes = await controlBoxes(page);
-    const room = (372 - boxes.reduce((sum, b) => sum + b.width, 0)) / 5;
+    const room = (372 - boxes.reduce((sum, b) => sum + b.width, 0)) / boxes.length;
     expect(room).toBeGreaterThan(5);
     expect(boxes[0].x - row.x).toBeCloseTo(room / 2, 1);
-    for (let i = 1; i < 5; i++) {
+    for (let i = 1; i < boxes.length; i++) {
       expect(boxes[i].x - (boxes[i - 1].x + boxes[i - 1].width)).toBeCloseTo(room, 1);
     }
   });
 });
 
 describe('large text on a narrow phone', () => {
-  it.each([1.3, 2])('keeps all five controls on a 320 x 568 screen at %f', async (fontScale) => {
+  it.each([1.3, 2])('keeps every control on a 320 x 568 screen at %f', async (fontScale) => {
     const viewport = { width: 320, height: 568 };
     const { page } = await app.open({ start: LONGEST, fontScale, viewport });
     await expect(counter(page).getAttribute('aria-label')).resolves.toBe(positionLabel(LONGEST));
@@ -111,16 +115,18 @@ describe('the control row', () => {
       });
       const before = await controlBoxes(page);
       await queueDraws([101]);
-      await page.getByRole('button', { name: 'Random quotation' }).tap();
+      await page.getByRole('button', { name: controlName.random }).tap();
       await expect(counter(page).getAttribute('aria-label')).resolves.toBe(positionLabel(101));
       const after = await controlBoxes(page);
-      for (const i of [0, 1, 2, 4]) {
-        expect({ name: after[i].name, moved: Math.abs(after[i].x - before[i].x) <= 1 }).toEqual({
-          name: before[i].name,
+      expect(after.map((b) => b.name)).toEqual(rowNames(101));
+      before.forEach((b, i) => {
+        // The counter keeps its width, so nothing in the row moves.
+        if (ANY_POSITION_LABEL.test(b.name)) expect(after[i].width).toBeCloseTo(b.width, 0);
+        expect({ name: b.name, moved: Math.abs(after[i].x - b.x) <= 1 }).toEqual({
+          name: b.name,
           moved: true,
         });
-      }
-      expect(after[3].width).toBeCloseTo(before[3].width, 0);
+      });
     },
   );
 });

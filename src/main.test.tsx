@@ -4,6 +4,7 @@ import { NOT_REQUIRED, UNKNOWN_CONSENT } from './ads/testing';
 import type { ConsentStatus } from './ads/types';
 import { App } from './main';
 import { navigatorKey } from './sabitler';
+import { controlName } from './home/controls';
 
 // The screen's default network is the real SDK on Android; tests hand it a double.
 jest.mock('./ads');
@@ -48,7 +49,7 @@ describe('start-up', () => {
 
   it('shows the home screen as the first and only page', async () => {
     render(<App />);
-    expect(await screen.findByLabelText('Next quotation')).toBeTruthy();
+    expect(await screen.findByLabelText(controlName.next)).toBeTruthy();
     expect(navigatorKey.isReady()).toBe(true);
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['AnaSayfa']);
   });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { swipeDirection, swipeStarted } from './swipe';
 import { AD_CADENCE } from './ads/placements';
 import { counter, photoOnScreen, positionLabel, renderScreen } from './testing';
+import { controlName } from './home/controls';
 
 describe('swipes', () => {
   it.each([
@@ -91,7 +92,7 @@ describe('swipes', () => {
   it('counts a back swipe against the interstitial as a back tap does', async () => {
     const { ads } = await renderScreen(10);
     act(() => void ads.interstitialLoads());
-    const next = () => fireEvent.press(screen.getByLabelText('Next quotation'));
+    const next = () => fireEvent.press(screen.getByLabelText(controlName.next));
     for (let i = 1; i < AD_CADENCE; i++) next();
     // The next forward tap would be the due one; a back swipe puts it one further on.
     drag(100, 0);
@@ -269,7 +270,7 @@ describe('swipes', () => {
       ]),
     ).toBe(true);
     // From the start's counter of 1 a back move would make this tap a due one.
-    fireEvent.press(screen.getByLabelText('Next quotation'));
+    fireEvent.press(screen.getByLabelText(controlName.next));
     expect(ads.shownCount()).toBe(0);
     expect(counter()).toHaveAccessibleName(positionLabel(11));
   });

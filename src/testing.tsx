@@ -58,7 +58,7 @@ export async function renderScreen(
   return { ads: network, draws, ...view };
 }
 
-export { LAST, positionLabel } from '../test-support/catalogue';
+export { LAST, positionLabel, rowNames } from '../test-support/catalogue';
 
 /** The position counter: the one button whose name reads "position / last position". */
 export const counter = () => screen.getByRole('button', { name: ANY_POSITION_LABEL });

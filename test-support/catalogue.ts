@@ -1,4 +1,5 @@
 import { quoteslist } from '../src/data';
+import { CONTROLS } from '../src/home/controls';
 
 // What the position counter shows, derived from the catalogue, so that a test holds no count
 // of its own.
@@ -17,3 +18,7 @@ export const LONGEST = quoteslist.reduce(
   (longest, saying, position) => (saying.length > quoteslist[longest].length ? position : longest),
   0,
 );
+
+/** The control row's accessible names left to right, with the counter at a position. */
+export const rowNames = (position: number): string[] =>
+  CONTROLS.map((control) => (control.key === 'counter' ? positionLabel(position) : control.name));

@@ -11,6 +11,7 @@ import { icons, librariesFile, licenceTexts, photoCredits, font } from './credit
 import { InfoControl, loadAboutSheet } from './info-control';
 import { SHEET_FAILED } from './messages';
 import type { Library, TextReader } from './licences';
+import { controlName } from '../home/controls';
 
 // The app's name and version as a build of this config carries them.
 jest.mock('expo-constants', () => {
@@ -340,9 +341,9 @@ describe('the info control on the home screen', () => {
     });
     expect(screen.getByLabelText(quoteslist[10])).toBeTruthy();
     // The cadence still falls on the due counted tap, as if the sheet had never opened.
-    for (let i = 1; i < AD_CADENCE; i++) press('Next quotation');
+    for (let i = 1; i < AD_CADENCE; i++) press(controlName.next);
     expect(ads.shownCount()).toBe(0);
-    press('Next quotation');
+    press(controlName.next);
     expect(ads.shownCount()).toBe(1);
     jest.restoreAllMocks();
   });

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { Share } from 'react-native';
 
 import {
   NOT_REQUIRED,
@@ -11,6 +12,7 @@ import { consentGate } from '../ads/consent-gate';
 import { AD_CADENCE } from '../ads/placements';
 import { counter, positionLabel, press, renderScreen, settle } from '../testing';
 import { layout } from '../theme';
+import { MOVES, controlName } from './controls';
 import { createScreenMemory } from './memory';
 import { AnaSayfa } from './screen';
 
@@ -29,9 +31,9 @@ afterEach(() => {
 describe('the interstitial cadence', () => {
   type Key = 'f' | 'b' | 'r';
   const names: Record<Key, string> = {
-    f: 'Next quotation',
-    b: 'Previous quotation',
-    r: 'Random quotation',
+    f: controlName.next,
+    b: controlName.previous,
+    r: controlName.random,
   };
 
   /** Taps through a sequence, keeping an ad held and closing each one that shows. */
@@ -75,6 +77,21 @@ describe('the interstitial cadence', () => {
     expect(run(ads, taps)).toEqual(expected);
   });
 
+  it.each(MOVES.map((move) => [move.name, move.counts] as const))(
+    '"%s" counts towards the cadence as the row says it does: %s',
+    async (name, counts) => {
+      jest
+        .spyOn(Share, 'share')
+        .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
+      const { ads } = await renderScreen(10);
+      for (let i = 0; i < 2 * N; i++) {
+        if (ads.openRequests() === 1) act(() => void ads.interstitialLoads());
+        press(name);
+      }
+      expect(ads.shownCount() > 0).toBe(counts);
+    },
+  );
+
   // React Native hands touches queued while JavaScript was busy over in one batch, before
   // React renders again: each tap must see the counter the tap before it left.
   it.each([
@@ -95,17 +112,17 @@ describe('the interstitial cadence', () => {
   it('still moves to the next quotation behind the ad', async () => {
     const { ads } = await renderScreen(10);
     act(() => void ads.interstitialLoads());
-    for (let i = 0; i < N; i++) press('Next quotation');
+    for (let i = 0; i < N; i++) press(controlName.next);
     expect(ads.shownCount()).toBe(1);
     expect(label()).toBe(positionLabel(10 + N));
   });
 
   it('shows nothing on a due tap while no ad is held, and does not carry the chance over', async () => {
     const { ads } = await renderScreen(10);
-    for (let i = 0; i < N; i++) press('Next quotation');
+    for (let i = 0; i < N; i++) press(controlName.next);
     expect(ads.shownCount()).toBe(0);
     act(() => void ads.interstitialLoads());
-    press('Next quotation');
+    press(controlName.next);
     expect(ads.shownCount()).toBe(0);
   });
 
@@ -125,7 +142,7 @@ describe('the interstitial cadence', () => {
     act(() => {
       ad = ads.interstitialLoads();
     });
-    for (let i = 0; i < N; i++) press('Next quotation');
+    for (let i = 0; i < N; i++) press(controlName.next);
     expect(ad.showCount).toBe(1);
     expect(ads.requests).toHaveLength(1);
     act(() => close(ads, ad));
@@ -133,7 +150,7 @@ describe('the interstitial cadence', () => {
     expect(ads.requests).toHaveLength(2);
     expect(ads.openRequests()).toBe(1);
     // The slot is empty until the next ad loads: the next due tap shows nothing.
-    for (let i = 0; i < N; i++) press('Next quotation');
+    for (let i = 0; i < N; i++) press(controlName.next);
     expect(ad.showCount).toBe(1);
     expect(ads.shownCount()).toBe(1);
   });
@@ -145,12 +162,12 @@ describe('the interstitial cadence', () => {
   ])('an ad that %s the next due tap', async (_name, close, shows) => {
     const { ads } = await renderScreen(10);
     act(() => void ads.interstitialLoads());
-    for (let i = 0; i < N; i++) press('Next quotation');
+    for (let i = 0; i < N; i++) press(controlName.next);
     expect(ads.shownCount()).toBe(1);
     act(() => close(ads, ads.interstitials[0]));
     act(() => void ads.interstitialLoads());
-    press('Previous quotation');
-    press('Next quotation');
+    press(controlName.previous);
+    press(controlName.next);
     expect(label()).toBe(positionLabel(10 + N));
     expect(ads.shownCount()).toBe(shows);
   });
@@ -158,20 +175,20 @@ describe('the interstitial cadence', () => {
   it('starts the window again with the first ad shown after a failed one', async () => {
     const { ads } = await renderScreen(10);
     act(() => void ads.interstitialLoads());
-    for (let i = 0; i < N; i++) press('Next quotation');
+    for (let i = 0; i < N; i++) press(controlName.next);
     act(() => ads.dismiss(ads.interstitials[0]));
     act(() => void ads.interstitialLoads());
-    for (let i = 0; i < N; i++) press('Next quotation');
+    for (let i = 0; i < N; i++) press(controlName.next);
     expect(ads.shownCount()).toBe(2);
     act(() => ads.failToShow(ads.interstitials[1]));
     act(() => void ads.interstitialLoads());
-    press('Previous quotation');
-    press('Next quotation');
+    press(controlName.previous);
+    press(controlName.next);
     expect(ads.shownCount()).toBe(3);
     act(() => ads.dismiss(ads.interstitials[2]));
     act(() => void ads.interstitialLoads());
-    press('Previous quotation');
-    press('Next quotation');
+    press(controlName.previous);
+    press(controlName.next);
     expect(ads.shownCount()).toBe(3);
   });
 });
@@ -229,7 +246,7 @@ describe('consent before ads', () => {
     expect(ads.consentCalls('gather')).toBe(1);
     act(() => ads.answerConsent('status', UNKNOWN_CONSENT));
     await settle();
-    press('Next quotation');
+    press(controlName.next);
     expect(requested(ads)).toEqual(nothing);
     expect(screen.getByTestId('bottom-bar').children).toHaveLength(0);
 
@@ -263,7 +280,7 @@ describe('consent before ads', () => {
     ads.answerConsent('status', earlier);
     await settle();
     expect(requested(ads)).toEqual(expected);
-    press('Next quotation');
+    press(controlName.next);
     expect(label()).toBe(positionLabel(11));
   });
 
@@ -355,9 +372,9 @@ describe("under React's StrictMode", () => {
     act(() => ads.bannerLoads());
     expect(screen.getByLabelText('Test banner')).toBeTruthy();
     act(() => void ads.interstitialLoads());
-    for (let i = 0; i < N - 1; i++) press('Next quotation');
+    for (let i = 0; i < N - 1; i++) press(controlName.next);
     expect(ads.shownCount()).toBe(0);
-    press('Next quotation');
+    press(controlName.next);
     expect(ads.shownCount()).toBe(1);
     expect(label()).toBe(positionLabel(10 + N));
   });

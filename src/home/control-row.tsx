@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { Fragment, memo, useMemo } from 'react';
 import {
   StyleSheet,
   Text,
@@ -12,37 +12,29 @@ import Icon, { type IconName } from '../icons';
 import { preview } from '../preview';
 import { useStore } from '../store';
 import { colours, iconSizes, layout, spacing, typeSizes } from '../theme';
+import { CONTROLS, MOVES, READER_MOVES, type MoveKey, type RowActions } from './controls';
 import { counterLabel, type ScreenStore } from './rules';
 
-export interface RowActions {
-  onRandom(): void;
-  onShare(): void;
-  onBack(): void;
-  onForward(): void;
-}
+export type { RowActions } from './controls';
 
-/** What a screen reader calls each move, on its control and among the saying's actions. */
-const names = {
-  random: 'Random quotation',
-  share: 'Share quotation',
-  previous: 'Previous quotation',
-  next: 'Next quotation',
-} as const;
-
-/** The control row: random, share, back, the position counter and forward. */
+/** The control row, as CONTROLS lists it: random, share, back, the position counter and forward. */
 export function navigationDetay(toplam: number, screen: ScreenStore, actions: RowActions) {
   return (
     <View style={styles.controls} testID="controls">
-      <IconControl
-        icon="refresh"
-        size={iconSizes.random}
-        label={names.random}
-        onPress={actions.onRandom}
-      />
-      <IconControl icon="share" label={names.share} onPress={actions.onShare} />
-      <IconControl icon="navigate-before" label={names.previous} onPress={actions.onBack} />
-      <Counter screen={screen} toplam={toplam} />
-      <IconControl icon="navigate-next" label={names.next} onPress={actions.onForward} />
+      {CONTROLS.map((control) => (
+        <Fragment key={control.key}>
+          {control.key === 'counter' ? (
+            <Counter screen={screen} toplam={toplam} />
+          ) : (
+            <IconControl
+              icon={control.icon}
+              size={'large' in control ? iconSizes.random : iconSizes.control}
+              label={control.name}
+              onPress={actions[control.handler]}
+            />
+          )}
+        </Fragment>
+      ))}
     </View>
   );
 }
@@ -54,19 +46,13 @@ export type ReaderActions = Pick<TextProps, 'accessibilityActions' | 'onAccessib
  * user moves on from the text without looking for the row; each runs the control's own handler.
  */
 export function readerActions(actions: RowActions): ReaderActions {
-  const handlers: Record<keyof typeof names, () => void> = {
-    next: actions.onForward,
-    previous: actions.onBack,
-    random: actions.onRandom,
-    share: actions.onShare,
-  };
-  const order = ['next', 'previous', 'random', 'share'] as const;
+  const handlers = new Map<string, () => void>(
+    MOVES.map((move): [MoveKey, () => void] => [move.key, actions[move.handler]]),
+  );
   return {
-    accessibilityActions: order.map((name) => ({ name, label: names[name] })),
+    accessibilityActions: READER_MOVES.map((move) => ({ name: move.key, label: move.name })),
     onAccessibilityAction: ({ nativeEvent }: AccessibilityActionEvent) => {
-      if (Object.hasOwn(handlers, nativeEvent.actionName)) {
-        handlers[nativeEvent.actionName as keyof typeof names]();
-      }
+      handlers.get(nativeEvent.actionName)?.();
     },
   };
 }
@@ -122,12 +108,12 @@ const IconControl = memo(function IconControl({
   icon,
   label,
   onPress,
-  size = iconSizes.control,
+  size,
 }: {
   icon: IconName;
   label: string;
   onPress: () => void;
-  size?: number;
+  size: number;
 }) {
   return (
     <Control label={label} onPress={onPress} style={styles.control} borderless>

@@ -6,6 +6,7 @@ import { quoteslist } from '../data';
 import { counter, photoOnScreen, press, renderScreen, settle } from '../testing';
 import { createScreenMemory, forgetScreen, type ScreenMemory } from './memory';
 import { AnaSayfa } from './screen';
+import { controlName } from './controls';
 
 // Android makes the activity again when the text size, display size or language changes; the
 // screen then unmounts and mounts again in the same run of the app.
@@ -23,7 +24,7 @@ function place() {
   };
 }
 
-const names = { f: 'Next quotation', b: 'Previous quotation', r: 'Random quotation' } as const;
+const names = { f: controlName.next, b: controlName.previous, r: controlName.random } as const;
 
 /** Taps through a sequence, keeping an ad held and closing each one that shows; the taps that showed one. */
 function run(ads: TestAdNetwork, taps: string, from = 0): number[] {
@@ -45,11 +46,11 @@ describe('the screen made again', () => {
   it('comes back on the saying, photograph and count it left, not on a new draw', async () => {
     const memory = createScreenMemory();
     const first = await renderScreen(20, { memory });
-    press('Next quotation');
-    press('Next quotation');
+    press(controlName.next);
+    press(controlName.next);
     first.draws.push(70);
-    press('Random quotation');
-    press('Previous quotation');
+    press(controlName.random);
+    press(controlName.previous);
     const left = place();
     expect(left.quote).toBe(quoteslist[69]);
     first.unmount();
@@ -57,7 +58,7 @@ describe('the screen made again', () => {
     const again = await renderScreen(5, { memory });
     expect(place()).toEqual(left);
     // And it goes on from there.
-    press('Next quotation');
+    press(controlName.next);
     expect(place().quote).toBe(quoteslist[70]);
     again.unmount();
 

@@ -7,6 +7,7 @@ import { ANY_POSITION_LABEL } from '../../test-support/catalogue';
 import { settle } from '../testing';
 import { createScreenMemory } from './memory';
 import { AnaSayfa } from './screen';
+import { controlName } from './controls';
 
 // Every pressable of the screen goes through Control: counting its renders counts the controls'.
 const controlRenders: string[] = [];
@@ -46,7 +47,7 @@ async function renderCounted() {
 afterEach(() => jest.restoreAllMocks());
 
 describe('a tap', () => {
-  it.each(['Next quotation', 'Previous quotation', 'Random quotation'])(
+  it.each([controlName.next, controlName.previous, controlName.random])(
     'on "%s" renders the counter and no other control, in one commit',
     async (name) => {
       const { commits } = await renderCounted();
@@ -62,7 +63,7 @@ describe('a tap', () => {
       .spyOn(Share, 'share')
       .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     const { commits } = await renderCounted();
-    fireEvent.press(screen.getByLabelText('Share quotation'));
+    fireEvent.press(screen.getByLabelText(controlName.share));
     expect(controlRenders).toEqual([]);
     expect(commits).toEqual([]);
   });

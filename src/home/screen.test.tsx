@@ -5,9 +5,23 @@ import { colourContrast } from '../../test-support/contrast';
 import { AD_CADENCE } from '../ads/placements';
 import { quoteslist } from '../data';
 import { displayText } from '../display-text';
-import { counter, LAST, photoOnScreen, positionLabel, press, renderScreen } from '../testing';
+import {
+  counter,
+  LAST,
+  photoOnScreen,
+  positionLabel,
+  press,
+  renderScreen,
+  rowNames,
+} from '../testing';
 import { colours, layout } from '../theme';
 import { shareQuote } from './share';
+import { MOVES, controlName } from './controls';
+
+const byReaderRank = (a: string, b: string) => {
+  const rank = (key: string) => ['next', 'previous', key].indexOf(key);
+  return rank(a) - rank(b);
+};
 
 // The screen's default network is the real SDK on Android; tests hand it a double.
 jest.mock('../ads');
@@ -34,17 +48,17 @@ describe('home screen', () => {
     expect(screen.getByLabelText(quoteslist[LAST - 2])).toBeTruthy();
     expect(counter()).toHaveAccessibleName(positionLabel(LAST - 2));
 
-    press('Next quotation');
-    press('Next quotation');
-    press('Next quotation');
+    press(controlName.next);
+    press(controlName.next);
+    press(controlName.next);
     expect(counter()).toHaveAccessibleName(positionLabel(LAST));
     expect(screen.getByLabelText(quoteslist[LAST])).toBeTruthy();
 
-    press('Previous quotation');
+    press(controlName.previous);
     expect(counter()).toHaveAccessibleName(positionLabel(LAST - 1));
 
     draws.push(3);
-    press('Random quotation');
+    press(controlName.random);
     expect(counter()).toHaveAccessibleName(positionLabel(3));
     expect(screen.getByLabelText(quoteslist[3])).toBeTruthy();
 
@@ -57,8 +71,8 @@ describe('home screen', () => {
       .spyOn(Share, 'share')
       .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     await renderScreen(100);
-    press('Next quotation');
-    press('Share quotation');
+    press(controlName.next);
+    press(controlName.share);
     // The entry exactly as stored, with no title or subject of the app's own.
     expect(share).toHaveBeenCalledTimes(1);
     expect(share.mock.calls[0][0]).toStrictEqual({ message: quoteslist[101] });
@@ -67,10 +81,10 @@ describe('home screen', () => {
   it('changes the photograph on every moving tap, also at the ends', async () => {
     await renderScreen(0);
     expect(photoOnScreen()).toBe(1);
-    press('Previous quotation');
+    press(controlName.previous);
     expect(photoOnScreen()).toBe(2);
     expect(counter()).toHaveAccessibleName(positionLabel(0));
-    press('Random quotation');
+    press(controlName.random);
     expect(photoOnScreen()).toBe(3);
   });
 });
@@ -96,7 +110,7 @@ describe('for screen readers and large text', () => {
     // React Native turns this into Android's polite live region, react-native-web into aria-live.
     expect(region).toHaveProp('aria-live', 'polite');
     expect(region).toHaveTextContent(displayText(quoteslist[40]), { normalizer: asIs });
-    fireEvent.press(screen.getByLabelText('Next quotation'));
+    fireEvent.press(screen.getByLabelText(controlName.next));
     expect(screen.getByTestId('quote')).toHaveTextContent(displayText(quoteslist[41]), {
       normalizer: asIs,
     });
@@ -144,15 +158,17 @@ describe("the saying's screen reader actions", () => {
   it('offers next, previous, random and share, named as their controls are', async () => {
     await renderScreen(30);
     const offered = quote().props.accessibilityActions as { name: string; label: string }[];
-    expect(offered.map((a) => a.name)).toEqual(['next', 'previous', 'random', 'share']);
+    // Moving on and back come first; then every other move of the row, in its order.
+    expect(offered.map((a) => a.name)).toEqual(MOVES.map((move) => move.key).sort(byReaderRank));
+    expect(offered.slice(0, 2).map((a) => a.name)).toEqual(['next', 'previous']);
     for (const { label } of offered)
       expect(screen.getByRole('button', { name: label })).toBeTruthy();
   });
 
   it.each([
-    ['next', 'Next quotation'],
-    ['previous', 'Previous quotation'],
-    ['random', 'Random quotation'],
+    ['next', controlName.next],
+    ['previous', controlName.previous],
+    ['random', controlName.random],
   ])('"%s" moves exactly as "%s" does', async (action, control) => {
     const fromControl = await renderScreen(30);
     fromControl.draws.push(77);
@@ -203,15 +219,6 @@ describe('the order a screen reader reads in', () => {
     const named = screen
       .getAllByLabelText(/./)
       .map((element) => element.props.accessibilityLabel as string);
-    expect(named).toEqual([
-      'About this app',
-      quoteslist[40],
-      'Random quotation',
-      'Share quotation',
-      'Previous quotation',
-      positionLabel(40),
-      'Next quotation',
-      'Test banner',
-    ]);
+    expect(named).toEqual(['About this app', quoteslist[40], ...rowNames(40), 'Test banner']);
   });
 });
