@@ -323,7 +323,7 @@ describe('share in a browser without a share sheet', () => {
         COPIED,
       );
     for (let copies = 1; copies <= 3; copies++) {
-      await page.getByRole('button', { name: 'Share quotation' }).tap();
+      await page.getByRole('button', { name: controlName.share }).tap();
       // Each copy is heard once, a moment after its tap; one that is not times out here.
       await page.waitForFunction(
         (wanted) =>

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '../testing';
 import { NOT_LOADED, SHEET_FAILED } from './messages';
+import { controlName } from '../home/controls';
 
 jest.mock('../ads');
 
@@ -82,18 +83,18 @@ describe('a sheet that throws whenever it renders', () => {
     await renderScreen(4);
     await pressInfo();
     expect(screen.getByTestId('info-message')).toHaveTextContent(SHEET_FAILED);
-    expect(screen.getByLabelText('Next quotation')).toBeTruthy();
+    expect(screen.getByLabelText(controlName.next)).toBeTruthy();
     const afterFirst = sheetModule.renders;
     expect(afterFirst).toBeGreaterThan(0);
     // Nothing draws it while it is closed: taps on the screen and time leave it alone.
-    fireEvent.press(screen.getByLabelText('Next quotation'));
+    fireEvent.press(screen.getByLabelText(controlName.next));
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(sheetModule.renders).toBe(afterFirst);
 
     await pressInfo();
     expect(sheetModule.renders).toBeGreaterThan(afterFirst);
     expect(screen.getByTestId('info-message')).toHaveTextContent(SHEET_FAILED);
-    expect(screen.getByLabelText('Next quotation')).toBeTruthy();
+    expect(screen.getByLabelText(controlName.next)).toBeTruthy();
     expect(screen.queryByTestId('about-sheet')).toBeNull();
   });
 });
