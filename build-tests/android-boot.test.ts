@@ -16,9 +16,9 @@ import {
   type ScreenState,
 } from '../src/home/rules';
 import { LAST } from '../test-support/catalogue';
-import { appKeys, boot, type Booted } from './headless/boot';
-import { ABSENT_ON_ANDROID } from './headless/modules';
-import { allNodes, buttons, byLabel, labelOf, textOf } from './headless/tree';
+import { appKeys, boot, type Booted } from '../test-support/headless/boot';
+import { ABSENT_ON_ANDROID } from '../test-support/headless/modules';
+import { allNodes, buttons, byLabel, labelOf, textOf } from '../test-support/headless/tree';
 
 // The JavaScript a phone runs, started: the Android export as a release build hands it to
 // hermesc (tree-shaken, not minified), compiled by the project's own hermesc, then evaluated on

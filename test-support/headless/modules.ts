@@ -115,7 +115,7 @@ function parentOf(tree: readonly HostNode[], child: HostNode): HostNode | undefi
 }
 
 /** Wraps an answer so that every member read that it lacks is recorded. */
-function strict<T extends object>(name: string, answer: T, missing: string[]): T {
+export function strict<T extends object>(name: string, answer: T, missing: string[]): T {
   return new Proxy(answer, {
     get(target, member, receiver) {
       if (typeof member === 'symbol' || member in target || PROBES.has(member)) {

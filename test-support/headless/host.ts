@@ -35,6 +35,8 @@ export interface HostOptions {
   seed: number;
   /** The window's size in dp. */
   window: { width: number; height: number };
+  /** Wraps each of the runtime's own objects, to see what the bundle reads of them. */
+  watch: <T extends object>(name: string, object: T) => T;
 }
 
 interface Task {
@@ -141,6 +143,11 @@ export class HeadlessHost {
         host.commands.push({ tag: node.tag, command: `accessibility:${event}`, args: null });
       },
       configureNextLayoutAnimation: () => undefined,
+      // Read by React to see whether view transitions are there; the app starts none.
+      suspendOnActiveViewTransition: undefined,
+      createViewTransitionInstance: undefined,
+      startViewTransition: undefined,
+      startViewTransitionReadyFinished: undefined,
       unstable_DefaultEventPriority: priorities.Default,
       unstable_DiscreteEventPriority: priorities.Discrete,
       unstable_ContinuousEventPriority: priorities.Continuous,
@@ -192,8 +199,8 @@ export class HeadlessHost {
       },
       RN$hasHandledFatalException: () => false,
       RN$notifyOfFatalException: () => undefined,
-      nativeFabricUIManager: fabric,
-      nativeRuntimeScheduler: scheduler,
+      nativeFabricUIManager: options.watch('nativeFabricUIManager', fabric),
+      nativeRuntimeScheduler: options.watch('nativeRuntimeScheduler', scheduler),
       nativeModuleProxy: new Proxy(
         {},
         {
@@ -203,12 +210,9 @@ export class HeadlessHost {
       __turboModuleProxy: strictLookup,
       nativePerformanceNow: () => host.clock,
       nativeLoggingHook: (text: string, level: number) => host.logs.push({ level, text }),
-      // Hermes answers these; the bundle reads nothing else of it.
-      HermesInternal: {
-        hasPromise: () => true,
-        enablePromiseRejectionTracker: () => undefined,
-        getRuntimeProperties: () => ({ 'OSS Release Version': 'headless' }),
-      },
+      // Hermes's own object, as far as the release bundle reads it: whether its Promise is
+      // native, which keeps the realm's Promise in place.
+      HermesInternal: options.watch('HermesInternal', { hasPromise: () => true }),
       setTimeout: timer(false),
       setInterval: timer(true),
       clearTimeout: clear,
@@ -223,7 +227,7 @@ export class HeadlessHost {
       cancelIdleCallback: clear,
       queueMicrotask,
     };
-    sandbox.expo = createExpoGlobal(options.lookupExpoModule);
+    sandbox.expo = options.watch('expo', createExpoGlobal(options.lookupExpoModule));
     this.context = createContext(sandbox);
     // The bundle's Math.random, seeded; the realm's own Math otherwise.
     runInContext('globalThis.global = globalThis; globalThis.window = globalThis;', this.context);
@@ -397,6 +401,9 @@ function createExpoGlobal(lookup: ModuleLookup): object {
     uuidv4: () => '00000000-0000-4000-8000-000000000000',
     uuidv5: () => '00000000-0000-5000-8000-000000000000',
     getViewConfig: () => null,
+    isRunningOnQuest: false,
+    // Read for a prefix of native view names; this build sets none.
+    __expo_app_identifier__: undefined,
     reloadAppAsync: () => Promise.resolve(),
   };
 }

@@ -3,7 +3,7 @@ import { runInContext } from 'node:vm';
 
 import { androidModules, type AndroidModules } from './android-modules';
 import { HeadlessHost } from './host';
-import { createNativeWorld, type NativeWorld, type NativeWorldOptions } from './modules';
+import { createNativeWorld, strict, type NativeWorld, type NativeWorldOptions } from './modules';
 
 // The release bundle started on the headless host: the bundle evaluated, the surface started
 // as Android starts it, and the first frames let through.
@@ -59,6 +59,7 @@ export async function boot(
     lookupExpoModule: world.lookupExpoModule,
     seed: options.seed ?? 1,
     window: PHONE,
+    watch: (name, object) => strict(name, object, world.missingMembers),
   });
   const draws: Draw[] = [];
   const queued: number[] = [];
