@@ -19,9 +19,17 @@ export const out = join(root, 'bench', 'out');
 
 /**
  * `expo export` of the project in `dir` for one platform into bench/out/<name>; returns that
- * folder. `testHooks` compiles the browser tests' hooks in, for the soak run that reads them.
+ * folder. `testHooks` compiles the browser tests' hooks in, for the soak run that reads them;
+ * `javascript` leaves an Android bundle as a release build hands it to hermesc (neither
+ * compiled nor minified), for the headless host to run.
  */
-export function exportApp(dir, platform, name, env = {}, { testHooks = false } = {}) {
+export function exportApp(
+  dir,
+  platform,
+  name,
+  env = {},
+  { testHooks = false, javascript = false } = {},
+) {
   const dist = join(out, name);
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
@@ -38,6 +46,7 @@ export function exportApp(dir, platform, name, env = {}, { testHooks = false } =
       clearCache: true,
       testHooks,
       env,
+      ...(javascript ? { bytecode: false, minify: false } : {}),
     });
   } catch (error) {
     writeFileSync(log, error.output ?? String(error));

@@ -21,6 +21,7 @@ import {
   root,
   variant,
 } from './build.mjs';
+import { startAt, tapCost } from './headless.mjs';
 import { coldStartProfile } from './profile.mjs';
 import { PROPOSALS, treeShaking } from './proposals.mjs';
 
@@ -295,6 +296,31 @@ for (const [short, start] of [
     `components rendered per tap: ${short}, app / tap floor`,
     `${app.components.toFixed(1)} in ${app.commits.toFixed(2)} commits / ` +
       `${floorRenders.components.toFixed(1)} in ${floorRenders.commits.toFixed(2)} commits`,
+  );
+}
+
+step('what a tap costs the phone, on the headless host the build tests start the bundle on');
+// The Android JavaScript as hermesc gets it, app and tap floor, tapped as in the rows above.
+const androidJavaScript = (dist) => hermesBundle(dist).file;
+const appAndroidJs = androidJavaScript(
+  exportApp(root, 'android', 'app-android-js', {}, { javascript: true }),
+);
+const floorAndroidJs = androidJavaScript(
+  exportApp(floorProject('floor-tap'), 'android', 'floor-tap-android-js', {}, { javascript: true }),
+);
+const hostCost = (c) =>
+  `${c.created.toFixed(1)} created, ${c.cloned.toFixed(1)} cloned in ${c.commits.toFixed(2)} commits`;
+const floorHostCost = await tapCost(floorAndroidJs, 'Tap', RENDER_TAPS);
+for (const [short, start] of [
+  ['forward', 0],
+  ['back', RENDER_TAPS],
+  ['random', null],
+]) {
+  const prepare = start === null ? undefined : startAt(start, controls.random);
+  const app = await tapCost(appAndroidJs, controls[short], RENDER_TAPS, prepare);
+  row(
+    `host nodes per tap on Android (headless): ${short}, app / tap floor`,
+    `${hostCost(app)} / ${hostCost(floorHostCost)}`,
   );
 }
 
