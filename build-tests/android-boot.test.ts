@@ -17,6 +17,7 @@ import {
 } from '../src/home/rules';
 import { LAST } from '../test-support/catalogue';
 import { appKeys, boot, type Booted } from '../test-support/headless/boot';
+import type { HostNode } from '../test-support/headless/host';
 import { ABSENT_ON_ANDROID } from '../test-support/headless/modules';
 import { allNodes, buttons, byLabel, labelOf, textOf } from '../test-support/headless/tree';
 
@@ -114,11 +115,14 @@ function shown(booted: Booted) {
       node.viewName === 'RCTText' && quoteslist.some((q) => displayText(q) === textOf(node)),
   );
   const counter = buttons(tree).find((node) => /^\d+ \/ \d+$/.test(labelOf(node) ?? ''));
-  // The photograph on top is the one on screen; any under it waits decoded for the next tap.
-  const images = allNodes(tree).filter(
-    (node) => node.viewName === 'RCTImageView' && node.props.opacity !== 0,
-  );
-  const top = images.at(-1)?.props.source as { uri: string }[] | undefined;
+  // The photograph on top is the one on screen: the highest zIndex, then the last drawn, as
+  // Android stacks siblings. Any under it waits decoded for the next tap.
+  const zIndex = (node: HostNode) => Number(node.props.zIndex ?? 0);
+  const images = allNodes(tree)
+    .filter((node) => node.viewName === 'RCTImageView' && node.props.opacity !== 0)
+    .map((node, order) => ({ node, order }))
+    .sort((a, b) => zIndex(a.node) - zIndex(b.node) || a.order - b.order);
+  const top = images.at(-1)?.node.props.source as { uri: string }[] | undefined;
   return {
     saying: saying === undefined ? undefined : textOf(saying),
     counter: counter === undefined ? undefined : labelOf(counter),
