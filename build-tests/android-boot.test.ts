@@ -15,7 +15,8 @@ import {
   random,
   type ScreenState,
 } from '../src/home/rules';
-import { LAST } from '../test-support/catalogue';
+import { controlName } from '../src/home/controls';
+import { ANY_POSITION_LABEL, LAST, rowNames } from '../test-support/catalogue';
 import { appKeys, boot, type Booted } from '../test-support/headless/boot';
 import type { HostNode } from '../test-support/headless/host';
 import { ABSENT_ON_ANDROID } from '../test-support/headless/modules';
@@ -114,7 +115,7 @@ function shown(booted: Booted) {
     (node) =>
       node.viewName === 'RCTText' && quoteslist.some((q) => displayText(q) === textOf(node)),
   );
-  const counter = buttons(tree).find((node) => /^\d+ \/ \d+$/.test(labelOf(node) ?? ''));
+  const counter = buttons(tree).find((node) => ANY_POSITION_LABEL.test(labelOf(node) ?? ''));
   // The photograph on top is the one on screen: the highest zIndex, then the last drawn, as
   // Android stacks siblings. Any under it waits decoded for the next tap.
   const zIndex = (node: HostNode) => Number(node.props.zIndex ?? 0);
@@ -180,15 +181,9 @@ describe('the release bundle, started headless', () => {
   it('draws the five controls in order with their names, the info control and the banner', () => {
     const tree = booted.host.tree();
     const names = buttons(tree).map(labelOf);
-    const counter = shown(booted).counter;
-    const row = [
-      'Random quotation',
-      'Share quotation',
-      'Previous quotation',
-      counter,
-      'Next quotation',
-    ];
-    expect(names.filter((name) => row.includes(name))).toEqual(row);
+    const row = rowNames(Number(shown(booted).counter?.split(' / ')[0]));
+    expect(names.filter((name) => name !== undefined && row.includes(name))).toEqual(row);
+    // The info control's name, as its module gives it.
     expect(names).toContain('About this app');
     expect(allNodes(tree).map((node) => node.viewName)).toContain('RNGoogleMobileAdsBannerView');
   });
@@ -201,10 +196,10 @@ describe('taps on the release bundle', () => {
     const index = Number(shown(booted).counter?.split(' / ')[0]);
     let state = initialState(quoteslist.length, () => index);
     const steps: [string, (s: ScreenState) => ScreenState, number?][] = [
-      ['Next quotation', (s) => forward(s, LAST)],
-      ['Next quotation', (s) => forward(s, LAST)],
-      ['Previous quotation', back],
-      ['Random quotation', (s) => random(s, 42), 42.5 / quoteslist.length],
+      [controlName.next, (s) => forward(s, LAST)],
+      [controlName.next, (s) => forward(s, LAST)],
+      [controlName.previous, back],
+      [controlName.random, (s) => random(s, 42), 42.5 / quoteslist.length],
     ];
     for (const [name, rule, draw] of steps) {
       if (draw !== undefined) booted.queueDraws(draw);
@@ -219,7 +214,7 @@ describe('taps on the release bundle', () => {
   it('shares the stored entry, without the layout’s break, joiner and no-break spaces', async () => {
     const booted = await boot(file, { seed: 3 });
     const index = Number(shown(booted).counter?.split(' / ')[0]);
-    await booted.host.tap(byLabel(booted.host.tree(), 'Share quotation'));
+    await booted.host.tap(byLabel(booted.host.tree(), controlName.share));
     expect(booted.world.shared).toEqual([quoteslist[index]]);
     expect(booted.world.shared[0]).not.toMatch(/[\n\u2060\u00a0]/);
   }, 60_000);
@@ -229,10 +224,10 @@ describe('taps on the release bundle', () => {
     const shows = () => calls(booted, 'RNGoogleMobileAdsInterstitialModule.interstitialShow');
     expect(calls(booted, 'RNGoogleMobileAdsInterstitialModule.interstitialLoad')).toHaveLength(1);
     for (let tap = 1; tap < AD_CADENCE; tap += 1) {
-      await booted.host.tap(byLabel(booted.host.tree(), 'Next quotation'));
+      await booted.host.tap(byLabel(booted.host.tree(), controlName.next));
       expect({ tap, shows: shows().length }).toEqual({ tap, shows: 0 });
     }
-    await booted.host.tap(byLabel(booted.host.tree(), 'Next quotation'));
+    await booted.host.tap(byLabel(booted.host.tree(), controlName.next));
     expect(shows()).toHaveLength(1);
     expect(faults(booted)).toEqual(NO_FAULTS);
   }, 60_000);
