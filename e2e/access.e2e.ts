@@ -28,6 +28,7 @@ import {
   storedFromShown,
 } from './harness';
 import { controlName } from '../src/home/controls';
+import { layout, spacing } from '../src/theme';
 
 const app = appInBrowser();
 
@@ -120,8 +121,15 @@ describe('large text', () => {
 });
 
 describe('short windows', () => {
-  // Down to here the control region is tall enough to keep the row clear of the bar.
-  it.each([915, 600, 525])('keeps the 6 : 1 split at a height of %i', async (height) => {
+  // Down to here the control region, a seventh of the body's column (the text takes six), is tall
+  // enough to keep the row clear of the bar: below it the text region gives way.
+  const lowestSplit =
+    7 * (layout.controlRowHeight + spacing.adClearance - spacing.content) +
+    2 * spacing.content +
+    spacing.gap +
+    layout.bannerHeight;
+
+  it.each([915, 600, lowestSplit])('keeps the 6 : 1 split at a height of %i', async (height) => {
     const { page } = await app.open({
       start: 5,
       viewport: { width: 412, height },

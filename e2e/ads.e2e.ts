@@ -13,6 +13,8 @@ import {
   shots,
   nextButton as next,
 } from './harness';
+import { BANNER_SIZE } from '../src/ads/banner-size';
+import { layout } from '../src/theme';
 
 const app = appInBrowser();
 
@@ -25,7 +27,10 @@ describe('test ads in the browser', () => {
     await banner.waitFor();
     const bar = await box(page, 'bottom-bar');
     const b = (await banner.boundingBox())!;
-    expect({ width: b.width, height: b.height }).toEqual({ width: 320, height: 50 });
+    expect({ width: b.width, height: b.height }).toEqual({
+      width: BANNER_SIZE.width,
+      height: BANNER_SIZE.height,
+    });
     expect(b.y).toBe(bar.y);
     expect(b.x + b.width / 2).toBeCloseTo(bar.x + bar.width / 2, 0);
     await page.screenshot({ path: join(shots, 'banner.png') });
@@ -114,7 +119,7 @@ describe('test ads in the browser', () => {
     );
     const bar = page.getByTestId('bottom-bar');
     expect(await bar.evaluate((e) => e.childElementCount)).toBe(0);
-    expect((await box(page, 'bottom-bar')).height).toBe(50);
+    expect((await box(page, 'bottom-bar')).height).toBe(layout.bannerHeight);
     // 412 css px is 1081.5 device px: the half-covered last column belongs to no element.
     const area = await box(page, 'bottom-bar');
     const shot = await page.screenshot({ clip: { ...area, width: area.width - 1 } });

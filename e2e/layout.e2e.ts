@@ -17,6 +17,7 @@ import {
   shownEntry,
 } from './harness';
 import { controlName } from '../src/home/controls';
+import { BANNER_SIZE } from '../src/ads/banner-size';
 
 const app = appInBrowser();
 
@@ -58,10 +59,10 @@ describe('the home screen in a phone-sized browser', () => {
     await page.screenshot({ path: join(shots, 'home.png') });
   });
 
-  it('keeps a 50-high full-width bar under the body and the text 15 above the controls', async () => {
+  it('keeps a full-width bar as high as the banner under the body and the text 15 above the controls', async () => {
     const { page } = await app.open({ start: 38, query: 'ads=banner:fail' });
     const bar = await box(page, 'bottom-bar');
-    expect(bar.height).toBe(50);
+    expect(bar.height).toBe(BANNER_SIZE.height);
     expect(bar.width).toBe(412);
     expect(bar.y + bar.height).toBe(915);
     const region = await box(page, 'quote-region');

@@ -176,3 +176,24 @@ describe('the about sheet on a wide window', () => {
     await page.screenshot({ path: join(shots, 'licence-wide.png') });
   });
 });
+
+describe('the page', () => {
+  // Whatever the banner's size, nothing may reach past the window's edge: a banner wider than
+  // a phone would widen the whole page and shift everything on it.
+  it.each([
+    [412, 915],
+    [360, 640],
+    [320, 568],
+    [412, 300],
+    [800, 1280],
+    [1280, 800],
+  ])('is never wider than a %i x %i window, banner shown', async (width, height) => {
+    const { page } = await app.open({ start: LONGEST, viewport: { width, height } });
+    await page.getByTestId('bottom-bar').getByRole('img', { name: 'Test banner' }).waitFor();
+    const widths = await page.evaluate(() => ({
+      page: Math.max(document.documentElement.scrollWidth, document.body.scrollWidth),
+      window: window.innerWidth,
+    }));
+    expect(widths.page).toBeLessThanOrEqual(widths.window);
+  });
+});

@@ -1,3 +1,4 @@
+import { BANNER_SIZE } from './ads/banner-size';
 import palette from './colours.json';
 
 // The look of the screen and the about sheet in one place. The colours themselves are in
@@ -89,8 +90,8 @@ export const iconSizes = { info: 24, random: 40, control: 30 } as const;
 export const touchTarget = { size: 48, radius: 24 } as const;
 
 export const layout = {
-  /** The bottom bar that holds the 320 x 50 banner. */
-  bannerHeight: 50,
+  /** The bottom bar, as high as the banner it holds. */
+  bannerHeight: BANNER_SIZE.height,
   /** The control row's height: the random control is its tallest. */
   controlRowHeight: iconSizes.random + 2 * spacing.control,
   /**

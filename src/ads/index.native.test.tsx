@@ -5,6 +5,7 @@ import {
   nativeRejection,
   type NativeInterstitial,
 } from '../../__mocks__/google-mobile-ads-native';
+import { BANNER_SIZE } from './banner-size';
 import type { BannerHandle, FullScreenCallbacks, InterstitialHandle } from './types';
 
 // The library's JavaScript as it ships, over a faked Java half. The adapter looks its native
@@ -391,7 +392,7 @@ describe('banner', () => {
     reason: 'no-fill',
     phase: 'load',
   };
-  const adLoaded = { type: 'onAdLoaded', width: 320, height: 50 };
+  const adLoaded = { type: 'onAdLoaded', width: BANNER_SIZE.width, height: BANNER_SIZE.height };
 
   function setUp(visible = false) {
     const listener = { onLoaded: jest.fn(), onFailedToLoad: jest.fn() };
@@ -416,13 +417,13 @@ describe('banner', () => {
     expect(nativeViews()).toHaveLength(0);
   });
 
-  it('mounts the library banner, 320 x 50 with a default request, on load', () => {
+  it('mounts the library banner, at its size, with a default request, on load', () => {
     const { handle } = setUp();
     load(handle);
     expect(nativeViews()).toHaveLength(1);
     const { props } = nativeViews()[0];
     expect(props.unitId).toBe('ca-app-pub-1234567890123456/1111111111');
-    expect(props.sizeConfig.sizes).toEqual(['BANNER']);
+    expect(props.sizeConfig.sizes).toEqual([BANNER_SIZE.sdkName]);
     expect(JSON.parse(props.request)).toEqual({});
   });
 
@@ -474,7 +475,7 @@ describe('banner', () => {
     for (const type of ['onAdOpened', 'onAdClosed', 'onAdImpression', 'onAdClicked']) {
       send({ type });
     }
-    send({ type: 'onSizeChange', width: 320, height: 50 });
+    send({ type: 'onSizeChange', width: BANNER_SIZE.width, height: BANNER_SIZE.height });
     await settle();
     expect(listener.onLoaded).not.toHaveBeenCalled();
     expect(listener.onFailedToLoad).not.toHaveBeenCalled();

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type * as Sdk from 'react-native-google-mobile-ads';
 
+import { BANNER_SIZE } from './banner-size';
 import { nativeMessage } from './errors';
 import {
   NO_CONSENT,
@@ -167,7 +168,7 @@ function BannerView({ ad, visible }: BannerViewProps) {
     >
       <sdk.BannerAd
         unitId={banner.unitId}
-        size={sdk.BannerAdSize.BANNER}
+        size={sdk.BannerAdSize[BANNER_SIZE.sdkName]}
         onAdLoaded={banner.onAdLoaded}
         onAdFailedToLoad={banner.onAdFailedToLoad}
       />
@@ -385,6 +386,11 @@ export const adNetwork: AdNetwork =
   'library' in loaded ? nativeNetwork : noAdsNetwork(loaded.missing);
 
 const styles = StyleSheet.create({
-  slot: { width: 320, height: 50, alignItems: 'center', justifyContent: 'center' },
+  slot: {
+    width: BANNER_SIZE.width,
+    height: BANNER_SIZE.height,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   hidden: { opacity: 0, pointerEvents: 'none' },
 });

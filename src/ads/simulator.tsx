@@ -2,6 +2,7 @@ import { useEffect, useRef, useSyncExternalStore, type ComponentType } from 'rea
 import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { createStore, useStore } from '../store';
+import { BANNER_SIZE } from './banner-size';
 import { seededRandom } from './seeded';
 import type { SimulatorOptions } from './simulator-options';
 import type {
@@ -365,8 +366,8 @@ function OverlayButton({
 
 const styles = StyleSheet.create({
   banner: {
-    width: 320,
-    height: 50,
+    width: BANNER_SIZE.width,
+    height: BANNER_SIZE.height,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#E0E0E0',

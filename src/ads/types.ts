@@ -44,13 +44,13 @@ export interface BannerViewProps {
 export interface AdNetwork extends ConsentTool {
   /** Starts the SDK. The promise never rejects; its answer is not needed. */
   initialize(): Promise<void>;
-  /** A 320 x 50 banner with a default request; nothing is fetched yet. */
+  /** A banner of BANNER_SIZE (banner-size.ts) with a default request; nothing is fetched yet. */
   createBanner(unitId: string, listener: BannerListener): BannerHandle;
   /** Starts fetching and returns at once; one of the listener's callbacks follows. */
   loadBanner(ad: BannerHandle): void;
   /**
    * The bottom bar's banner. Mounted for the life of the handle in one place only; it shows
-   * the ad in its 320 x 50 space only when `visible` and the ad is loaded and not disposed.
+   * the ad in its BANNER_SIZE space only when `visible` and the ad is loaded and not disposed.
    */
   BannerView: ComponentType<BannerViewProps>;
   /** Starts fetching an interstitial with a default request and returns at once. */
