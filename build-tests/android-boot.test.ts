@@ -163,9 +163,10 @@ describe('the release bundle, started headless', () => {
     expect(appKeys(booted.host)).toContain('main');
   });
 
-  it('asks only for modules an Android build has, or those it may go without', () => {
-    for (const name of booted.world.absent) expect(ABSENT_ON_ANDROID).toHaveProperty(name);
+  it('asks only for modules an Android build has, or for those listed as absent', () => {
     expect(booted.world.unexpected).toEqual([]);
+    // The list holds what the bundle asks for and goes without, and nothing else.
+    expect([...booted.world.absent].sort()).toEqual(Object.keys(ABSENT_ON_ANDROID).sort());
   });
 
   it('draws the saying with its attribution, the counter from the seeded draw and the photograph', () => {

@@ -50,9 +50,6 @@ export async function boot(
     autoLoadInterstitials: options.autoLoadInterstitials ?? true,
     now: () => live().now(),
     tree: () => live().tree(),
-    requestIdleCallback: (run) =>
-      live().global<(r: typeof run) => number>('requestIdleCallback')(run),
-    cancelIdleCallback: (id) => live().global<(id: number) => void>('cancelIdleCallback')(id),
   });
   host = new HeadlessHost({
     lookupModule: world.lookupModule,

@@ -13,21 +13,12 @@ import type { HostNode } from './host';
  * bundle copes with their absence (it asks with `get`, not `getEnforcing`).
  */
 export const ABSENT_ON_ANDROID: Readonly<Record<string, string>> = {
-  PlatformConstantsIOS: 'iOS only',
-  ActionSheetManager: 'iOS only',
-  PushNotificationManager: 'iOS only',
-  RedBox: 'development only (the red error screen)',
-  DevLoadingView: 'development only (the bundle loading banner)',
-  LogBox: 'development only',
   EXDevLauncher: 'development only (expo-dev-client, not in this app)',
-  ExpoUpdates: 'expo-updates is not in this app',
-  NativeAnimatedTurboModule: 'iOS only: Android registers it as NativeAnimatedModule',
-  FrameRateLogger: 'iOS only',
   ExpoGo: 'only inside the Expo Go app',
   ExpoStatusBar: 'expo-status-bar has no native module on Android, only an activity listener',
-  RNVectorIconsManager: 'react-native-vector-icons is not in this app; the icon font is an asset',
-  RNVectorIconsModule: 'react-native-vector-icons is not in this app; the icon font is an asset',
-  NativeModulesProxy: 'the registry of the old architecture; this one is the JSI registry',
+  ExpoUpdates: 'expo-updates is not in this app',
+  FrameRateLogger: "iOS only (a scroll view's frame-rate log)",
+  NativeModulesProxy: "the old architecture's registry; expo modules are in the JSI registry",
 };
 
 /**
@@ -78,10 +69,8 @@ export interface NativeWorldOptions {
   autoLoadInterstitials: boolean;
   /** The host tree as last committed, for the DOM's walks up it. */
   tree: () => readonly HostNode[];
-  /** The host's clock, in milliseconds, and its idle callbacks. */
+  /** The host's clock, in milliseconds. */
   now: () => number;
-  requestIdleCallback: (run: (deadline: object) => void) => number;
-  cancelIdleCallback: (id: number) => void;
 }
 
 export interface NativeWorld {
@@ -156,6 +145,9 @@ export function createNativeWorld(
 
   const window = { width: 412, height: 915, scale: 2.625, fontScale: 1, densityDpi: 420 };
   const metrics = { ...window };
+  // Each answer holds what the bundle reads of its module on start-up, taps, share and the
+  // consent gate, and nothing more: an empty one is looked up but not read. A member read on a
+  // path these answers never met is recorded by name (see strict) and fails the test.
   const answers: Record<string, Record<string, unknown>> = {
     PlatformConstants: {
       getConstants: () => ({
@@ -172,7 +164,6 @@ export function createNativeWorld(
         Brand: 'headless',
         Manufacturer: 'headless',
       }),
-      getAndroidID: () => 'headless',
     },
     DeviceInfo: {
       getConstants: () => ({
@@ -181,60 +172,26 @@ export function createNativeWorld(
       }),
     },
     SourceCode: { getConstants: () => ({ scriptURL: 'assets://index.android.bundle' }) },
-    I18nManager: {
-      getConstants: () => ({
-        isRTL: false,
-        doLeftAndRightSwapInRTL: true,
-        localeIdentifier: 'en_GB',
-      }),
-      allowRTL: () => undefined,
-      forceRTL: () => undefined,
-      swapLeftAndRightInRTL: () => undefined,
-    },
+    I18nManager: {},
     Appearance: {
       getColorScheme: () => 'light',
-      setColorScheme: () => undefined,
       addListener: () => undefined,
       removeListeners: () => undefined,
     },
-    ExceptionsManager: {
-      reportException: () => undefined,
-      reportFatalException: () => undefined,
-      reportSoftException: () => undefined,
-      dismissRedbox: () => undefined,
-      updateExceptionMessage: () => undefined,
-    },
-    DeviceEventManager: { invokeDefaultBackPressHandler: () => undefined },
     ShareModule: {
       share: (content: { message?: string }) => {
         shared.push(content.message ?? '');
         return Promise.resolve({ action: 'sharedAction' });
       },
     },
-    AccessibilityInfo: {
-      isReduceMotionEnabled: (done: (on: boolean) => void) => done(false),
-      isTouchExplorationEnabled: (done: (on: boolean) => void) => done(false),
-      isHighTextContrastEnabled: (done: (on: boolean) => void) => done(false),
-      isAccessibilityServiceEnabled: (done: (on: boolean) => void) => done(false),
-      isGrayscaleEnabled: (done: (on: boolean) => void) => done(false),
-      isInvertColorsEnabled: (done: (on: boolean) => void) => done(false),
-      announceForAccessibility: () => undefined,
-      setAccessibilityFocus: () => undefined,
-      getRecommendedTimeoutMillis: (ms: number, done: (ms: number) => void) => done(ms),
-    },
     RNAppModule: {
       eventsNotifyReady: () => undefined,
       eventsAddListener: () => undefined,
-      eventsRemoveListener: () => undefined,
       addListener: () => undefined,
       removeListeners: () => undefined,
-      initializeApp: () => Promise.resolve({}),
-      getConstants: () => ({ NATIVE_FIREBASE_APPS: [], FIREBASE_RAW_JSON: '{}' }),
     },
     RNGoogleMobileAdsModule: {
-      getConstants: () => ({}),
       initialize: () => Promise.resolve([]),
-      setRequestConfiguration: () => Promise.resolve(),
     },
     RNGoogleMobileAdsInterstitialModule: {
       interstitialLoad: (requestId: number, adUnitId: string) => {
@@ -243,7 +200,6 @@ export function createNativeWorld(
         }
       },
       interstitialShow: () => Promise.resolve(null),
-      interstitialDestroy: () => undefined,
     },
     RNGoogleMobileAdsConsentModule: {
       requestInfoUpdate: () => Promise.resolve({ ...consentState }),
@@ -260,7 +216,6 @@ export function createNativeWorld(
                 resolve({ ...consentState });
               };
             }),
-      showPrivacyOptionsForm: () => Promise.resolve({ ...consentState }),
     },
     RNCSafeAreaContext: {
       getConstants: () => ({
@@ -272,64 +227,27 @@ export function createNativeWorld(
     },
     NativeReactNativeFeatureFlagsCxx: featureFlags(),
     BlobModule: {
-      getConstants: () => ({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
-      addNetworkingHandler: () => undefined,
-      addWebSocketHandler: () => undefined,
-      removeWebSocketHandler: () => undefined,
-      sendOverSocket: () => undefined,
       createFromParts: () => undefined,
-      release: () => undefined,
     },
     NativeUnimoduleProxy: {
-      modulesConstants: {},
       exportedMethods: {},
-      viewManagersMetadata: {},
     },
     NativeMicrotasksCxx: { queueMicrotask },
     SoundManager: { playTouchSound: () => undefined },
-    IntentAndroid: {
-      getInitialURL: () => Promise.resolve(null),
-      canOpenURL: () => Promise.resolve(true),
-      openURL: () => Promise.resolve(),
-      openSettings: () => Promise.resolve(),
-      sendIntent: () => Promise.resolve(),
-    },
     NativeAnimatedModule: {
       // Read to pick a batching path; the Java module has none of its own.
       queueAndExecuteBatchedOperations: undefined,
-      startOperationBatch: () => undefined,
-      finishOperationBatch: () => undefined,
-      addListener: () => undefined,
-      removeListeners: () => undefined,
     },
     NativeDOMCxx: {
       linkRootNode: (rootTag: number) => ({ rootTag }),
       measure: (_node: unknown, done: (...box: number[]) => void) =>
         done(0, 0, window.width, window.height, 0, 0),
-      measureInWindow: (_node: unknown, done: (...box: number[]) => void) =>
-        done(0, 0, window.width, window.height),
-      getBoundingClientRect: () => [0, 0, window.width, window.height],
-      isConnected: () => true,
       getParentNode: (node: HostNode) => parentOf(options.tree(), node)?.handle ?? null,
     },
-    ImageLoader: {
-      getConstants: () => ({}),
-      getSize: () => Promise.resolve([1080, 1920]),
-      getSizeWithHeaders: () => Promise.resolve({ width: 1080, height: 1920 }),
-      prefetchImage: () => Promise.resolve(true),
-      prefetchImageWithMetadata: () => Promise.resolve(true),
-      queryCache: () => Promise.resolve({}),
-      abortRequest: () => undefined,
-    },
+    ImageLoader: {},
     AppState: {
       getConstants: () => ({ initialAppState: 'active' }),
       getCurrentAppState: (done: (state: object) => void) => done({ app_state: 'active' }),
-      addListener: () => undefined,
-      removeListeners: () => undefined,
-    },
-    NativeIdleCallbacksCxx: {
-      requestIdleCallback: options.requestIdleCallback,
-      cancelIdleCallback: options.cancelIdleCallback,
     },
     NativePerformanceCxx: {
       now: options.now,
@@ -338,19 +256,9 @@ export function createNativeWorld(
       getMarkTime: () => undefined,
       clearMarks: () => undefined,
       clearMeasures: () => undefined,
-      timeOrigin: () => 0,
-      getEntries: () => [],
-      getEntriesByType: () => [],
-      getEntriesByName: () => [],
-      getEventCounts: () => [],
-      getSupportedPerformanceEntryTypes: () => [],
-      getSimpleMemoryInfo: () => ({}),
-      getReactNativeStartupTiming: () => ({}),
     },
     StatusBarManager: {
       getConstants: () => ({ HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 }),
-      setColor: () => undefined,
-      setTranslucent: () => undefined,
       setStyle: () => undefined,
       setHidden: () => undefined,
     },
@@ -370,26 +278,8 @@ export function createNativeWorld(
       isHeadless: false,
       getWebViewUserAgentAsync: () => Promise.resolve(null),
     },
-    ExpoAsset: {
-      downloadAsync: (uri: string) => Promise.resolve(uri),
-    },
-    ExpoFontLoader: {
-      customNativeFonts: [],
-      getLoadedFonts: () => [],
-      loadAsync: () => Promise.resolve(),
-    },
-    ExpoSplashScreen: {
-      preventAutoHideAsync: () => Promise.resolve(true),
-      hideAsync: () => Promise.resolve(true),
-      hide: () => undefined,
-      setOptions: () => undefined,
-    },
+    ExpoAsset: {},
     ExpoLinearGradient: { ViewPrototypes: {} },
-    ExpoFontUtils: {},
-    ExpoSystemUI: {
-      setBackgroundColorAsync: () => Promise.resolve(),
-      getBackgroundColorAsync: () => Promise.resolve(null),
-    },
   };
 
   const recorded = new Map<string, object>();
