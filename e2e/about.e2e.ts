@@ -6,7 +6,7 @@ import { icons, photoCredits, font } from '../src/about/credits';
 import { policyNotOpened } from '../src/about/messages';
 import { EXAMPLE_PRIVACY_POLICY_URL } from '../app.config';
 import { layout, typeSizes } from '../src/theme';
-import { appInBrowser, box, counter, photo, shots, shownEntry, swipe } from './harness';
+import { appInBrowser, box, counter, photo, rowNames, shots, shownEntry, swipe } from './harness';
 import { quoteslist } from '../src/data';
 import { controlName } from '../src/home/controls';
 
@@ -45,11 +45,12 @@ describe('the info control and the about sheet', () => {
     expect(b.y).toBeCloseTo(0, 0);
     const controls = await box(page, 'controls');
     expect(b.y + b.height).toBeLessThan(controls.y);
+    // It is no part of the row: the row holds its own controls only.
     const names = await page
       .getByTestId('controls')
       .getByRole('button')
-      .evaluateAll((els) => els.length);
-    expect(names).toBe(5);
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(names).toEqual(rowNames(12));
   });
 
   it('shows every photographer, the font, the icons and every licence', async () => {

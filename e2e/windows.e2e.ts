@@ -179,7 +179,7 @@ describe('the about sheet on a wide window', () => {
 
 describe('the page', () => {
   // Whatever the banner's size, nothing may reach past the window's edge: a banner wider than
-  // a phone would widen the whole page and shift everything on it.
+  // the phone widens the whole page and shifts everything on it.
   it.each([
     [412, 915],
     [360, 640],
@@ -190,10 +190,12 @@ describe('the page', () => {
   ])('is never wider than a %i x %i window, banner shown', async (width, height) => {
     const { page } = await app.open({ start: LONGEST, viewport: { width, height } });
     await page.getByTestId('bottom-bar').getByRole('img', { name: 'Test banner' }).waitFor();
+    // A phone's browser widens its layout viewport (and zooms out) to hold what is wider than
+    // the screen, so the window's own width is checked against the one asked for too.
     const widths = await page.evaluate(() => ({
       page: Math.max(document.documentElement.scrollWidth, document.body.scrollWidth),
       window: window.innerWidth,
     }));
-    expect(widths.page).toBeLessThanOrEqual(widths.window);
+    expect(widths).toEqual({ page: width, window: width });
   });
 });

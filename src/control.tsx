@@ -29,7 +29,7 @@ const ripples = {
 };
 
 /**
- * Every pressable thing in the app: the five controls, the info control and the sheet's links
+ * Every pressable thing in the app: the row's controls, the info control and the sheet's links
  * and rows. Each is at least a 48 dp touch target, and round ones (`borderless`) are drawn as a
  * circle. Android answers a press with its ripple; elsewhere the control is tinted while held.
  */
