@@ -8,6 +8,7 @@ import { EasJsonSchema } from '@expo/eas-json/build/schema';
 import {
   DEFAULT_ANDROID_PACKAGE,
   EAS_PENDING_NOTICE,
+  EXAMPLE_PRIVACY_POLICY_URL,
   buildConfig,
   readAdSettings,
   type BuildEnv,
@@ -70,6 +71,8 @@ describe('eas.json', () => {
       expect.objectContaining({ androidAppId: 'ca-app-pub-3940256099942544~3347511713' }),
     ]);
     expect(notice).toHaveBeenCalledWith(expect.stringMatching(/test ads/));
+    // Its about sheet links to the example privacy policy.
+    expect(config.extra?.privacyPolicyUrl).toBe(EXAMPLE_PRIVACY_POLICY_URL);
   });
 
   it.each(['development', 'preview', 'production'])(
