@@ -103,6 +103,27 @@ describe('test ads in the browser', () => {
     expect(label).toBe(positionLabel(AD_CADENCE));
   });
 
+  it('takes no press from a key held from before it opened; a fresh press closes it', async () => {
+    const { page } = await app.open({ start: 0, query: 'ads=delay:50' });
+    await untilAdStat(page, 'readyInterstitials', 1);
+    for (let i = 1; i < AD_CADENCE; i++) await next(page).tap();
+    await next(page).focus();
+    // Enter held on "Next quotation": the first keydown is the due tap, the rest repeat.
+    await page.keyboard.down('Enter');
+    await interstitial(page).waitFor();
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Close ad',
+    );
+    for (let i = 0; i < 5; i++) await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await interstitial(page).count()).toBe(1);
+    await page.keyboard.press('Enter');
+    await interstitial(page).waitFor({ state: 'detached' });
+  });
+
   it('leaves the bar empty and blue-grey when the banner fails, with one console line', async () => {
     const { page, consoleLines } = await app.open({
       start: 5,

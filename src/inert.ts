@@ -72,6 +72,16 @@ function swallowEscapeUp(event: KeyboardEvent): void {
 }
 
 /**
+ * A key held down from before the view opened repeats into it: Enter held on "Next quotation"
+ * would press the ad's close button the moment it takes the focus. Only a fresh press counts.
+ */
+function swallowRepeat(event: KeyboardEvent): void {
+  if (!event.repeat) return;
+  event.preventDefault();
+  event.stopPropagation();
+}
+
+/**
  * While a full-screen view is open the page behind it can take no focus and no keys, as on a
  * phone; Escape calls `onEscape` (what the back button does there), and when the function
  * returned is called the focus goes back where it was. Everything beside the view is made
@@ -114,6 +124,7 @@ export function holdFocusIn(view: HTMLElement | null, onEscape: () => void): () 
   };
 
   document.addEventListener('keydown', onKey);
+  window.addEventListener('keydown', swallowRepeat, true);
   holdBeside(document.body.children);
   const latecomers = new MutationObserver((changes) => {
     holdBeside(changes.flatMap((change) => [...change.addedNodes]));
@@ -126,6 +137,7 @@ export function holdFocusIn(view: HTMLElement | null, onEscape: () => void): () 
     if (!held) return;
     held = false;
     document.removeEventListener('keydown', onKey);
+    window.removeEventListener('keydown', swallowRepeat, true);
     latecomers.disconnect();
     releases.forEach((release) => release());
     if (focusBefore?.isConnected) focusBefore.focus();
