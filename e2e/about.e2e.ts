@@ -6,7 +6,17 @@ import { icons, photoCredits, font } from '../src/about/credits';
 import { policyNotOpened } from '../src/about/messages';
 import { EXAMPLE_PRIVACY_POLICY_URL } from '../app.config';
 import { layout, typeSizes } from '../src/theme';
-import { appInBrowser, box, counter, photo, rowNames, shots, shownEntry, swipe } from './harness';
+import {
+  appInBrowser,
+  box,
+  counter,
+  phone,
+  photo,
+  rowNames,
+  shots,
+  shownEntry,
+  swipe,
+} from './harness';
 import { quoteslist } from '../src/data';
 import { controlName } from '../src/home/controls';
 
@@ -151,13 +161,14 @@ describe("the reader's place in the list", () => {
         return box?.scrollTop ?? -1;
       });
 
-  it.each([
+  const backs: [string, (page: Page) => Promise<void>][] = [
     [
       'Back to the list',
       (page: Page) => sheet(page).getByRole('button', { name: 'Back to the list' }).tap(),
     ],
     ['Escape', (page: Page) => page.keyboard.press('Escape')],
-  ])(
+  ];
+  it.each(backs)(
     'comes back with %s scrolled as it was, the focus on the entry far down that was opened',
     async (_name, back) => {
       const { page } = await app.open({ start: 12 });
@@ -178,6 +189,34 @@ describe("the reader's place in the list", () => {
       await page.screenshot({ path: join(shots, 'about-back-to-list.png') });
     },
   );
+
+  // An entry far down that stands in the middle of the window, with rows below it: the list
+  // must reach as far below it as it did for the entry to stand there again.
+  const far = libraries.libraries[Math.floor((libraries.libraries.length * 2) / 5)];
+  const farLabel = `${far.name} ${far.version}, ${far.license ?? 'no licence named'}`;
+  it.each(backs)('comes back with %s onto an entry far down, where it stood', async (_n, back) => {
+    const { page } = await app.open({ start: 12 });
+    await openSheet(page);
+    const entry = sheet(page).getByRole('button', { name: farLabel });
+    await entry.scrollIntoViewIfNeeded();
+    const middle = Math.round(phone.viewport.height / 2);
+    await entry.evaluate((row, y) => {
+      let box = row.parentElement;
+      while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
+      box!.scrollTop += row.getBoundingClientRect().y - y;
+    }, middle);
+    const before = (await entry.boundingBox())!.y;
+    expect(Math.abs(before - middle)).toBeLessThan(2);
+    await entry.tap();
+    await sheet(page).getByTestId('licence-text').waitFor();
+    await back(page);
+    await sheet(page).getByTestId('licence-text').waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      (label) => document.activeElement?.getAttribute('aria-label') === label,
+      farLabel,
+    );
+    expect((await entry.boundingBox())!.y).toBeCloseTo(before, 0);
+  });
 });
 
 describe("the sheet's headings, column and text size", () => {

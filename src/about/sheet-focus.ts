@@ -15,6 +15,8 @@ export function useSheetFocus<Row>(textShown: boolean) {
   const sheetHeading = useRef<HostInstance>(null);
   const textTitle = useRef<HostInstance>(null);
   const entries = useRef(new Map<string, HostInstance>());
+  // The list's rows drawn now, by their keys: where the list stood, it comes back drawn as far.
+  const drawnRows = useRef(new Map<string, number>());
   const opener = useRef<string | null>(null);
   const releaseBeside = useRef<(() => void) | null>(null);
   const listView = useRef<FlatList<Row>>(null);
@@ -45,11 +47,22 @@ export function useSheetFocus<Row>(textShown: boolean) {
       releaseBeside.current?.();
       releaseBeside.current = node === null ? null : holdInertBeside(node);
     },
-    /** An entry that can open a text, under its key. */
-    entryRef: (key: string) => (node: HostInstance | null) => {
-      if (node === null) entries.current.delete(key);
-      else entries.current.set(key, node);
+    /** An entry that can open a text, under its key; a list row with its place in the list. */
+    entryRef: (key: string, row?: number) => (node: HostInstance | null) => {
+      if (node === null) {
+        entries.current.delete(key);
+        drawnRows.current.delete(key);
+        return;
+      }
+      entries.current.set(key, node);
+      if (row !== undefined) drawnRows.current.set(key, row);
     },
+    /**
+     * How many of the list's rows are drawn now (as far as the last one drawn): the list drew
+     * at least down to the foot of its window, and comes back drawn as far, or it could not be
+     * scrolled back as far as it was.
+     */
+    rowsDrawn: () => Math.max(0, ...[...drawnRows.current.values()].map((row) => row + 1)),
     onListScroll: (offset: number) => {
       listOffset.current = offset;
     },

@@ -72,6 +72,7 @@ export function AboutSheet({
     listView,
     pageRef,
     entryRef,
+    rowsDrawn,
     onListScroll,
     textOpening,
     listReturning,
@@ -79,8 +80,8 @@ export function AboutSheet({
     opened,
   } = useSheetFocus<Library>(openText !== null);
   // The list is put back where it was when a text opened from it: scrolled as far (see
-  // useSheetFocus), and drawn at least down to the row that opened the text, so that row is there
-  // to take the focus.
+  // useSheetFocus), and drawn as far down as it was, so that it reaches that far and the row
+  // that opened the text is there to take the focus.
   const [rowsToDraw, setRowsToDraw] = useState(FIRST_ROWS);
 
   // The list is read once, the first time the sheet opens, and again on an opening after a
@@ -109,8 +110,8 @@ export function AboutSheet({
     listReturning();
     setOpenText(null);
   };
-  const showText = (key: string, title: string, read: () => Promise<string>, row = 0) => {
-    setRowsToDraw(Math.max(FIRST_ROWS, row + 1));
+  const showText = (key: string, title: string, read: () => Promise<string>) => {
+    setRowsToDraw(Math.max(FIRST_ROWS, rowsDrawn()));
     textOpening(key);
     setOpenText({ title, text: null });
     const show = (text: string) => setOpenText((a) => (a?.title === title ? { title, text } : a));
@@ -122,12 +123,11 @@ export function AboutSheet({
   };
   const showLicence = (licence: LicenceText) =>
     showText(`licence:${licence.title}`, licence.title, () => readText(licence.source));
-  const showLibrary = (library: Library, row: number) =>
+  const showLibrary = (library: Library) =>
     showText(
       `library:${library.name}@${library.version}`,
       `${library.name} ${library.version}`,
       async () => list?.texts[library.text] ?? '',
-      row,
     );
 
   const summary = useMemo(
@@ -246,9 +246,9 @@ export function AboutSheet({
             contentContainerStyle={styles.content}
             renderItem={({ item, index }) => (
               <Control
-                ref={entryRef(`library:${item.name}@${item.version}`)}
+                ref={entryRef(`library:${item.name}@${item.version}`, index)}
                 label={`${item.name} ${item.version}, ${item.license ?? NO_LICENCE}`}
-                onPress={() => showLibrary(item, index)}
+                onPress={() => showLibrary(item)}
                 style={styles.line}
               >
                 <Text style={styles.text}>
