@@ -158,6 +158,9 @@ describe('a sheet that arrives while an interstitial is up', () => {
     }
     await page.keyboard.press('Escape');
     await interstitial(page).waitFor({ state: 'detached' });
+    // The focus goes to the sheet in front, not back to "Next quotation" under it.
+    await frames(page);
+    expect(await focusedName(page)).toBe('Close');
     // The sheet is in front now, and takes a press.
     await sheet(page).getByRole('button', { name: 'Close' }).tap();
     await sheet(page).waitFor({ state: 'detached' });
@@ -190,6 +193,20 @@ describe('the consent form', () => {
       );
       await frames(page);
       expect(await focusedName(page)).toBe('Privacy options');
+    },
+  );
+
+  it.each(['Consent', 'Do not consent'])(
+    'answered with "%s" at first launch hands the focus to the home screen\'s first control',
+    async (choice) => {
+      const { page } = await app.open({ start: 0, query: 'ads=consent:required' });
+      await consentForm(page).waitFor();
+      const button = page.getByRole('button', { name: choice, exact: true });
+      await button.focus();
+      await page.keyboard.press('Enter');
+      await consentForm(page).waitFor({ state: 'detached' });
+      await frames(page);
+      expect(await focusedName(page)).toBe('About this app');
     },
   );
 

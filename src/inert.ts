@@ -140,6 +140,30 @@ export function holdFocusIn(view: HTMLElement | null, onEscape: () => void): () 
     window.removeEventListener('keydown', swallowRepeat, true);
     latecomers.disconnect();
     releases.forEach((release) => release());
-    if (focusBefore?.isConnected) focusBefore.focus();
+    // Where the focus was may be gone, or under a sheet that arrived behind the view; at first
+    // launch it was on nothing at all.
+    const usable =
+      focusBefore !== null &&
+      focusBefore !== document.body &&
+      focusBefore.isConnected &&
+      focusBefore.closest('[inert]') === null;
+    if (usable) focusBefore.focus();
+    else focusTopmostLayer(view);
   };
+}
+
+const FOCUSABLE = '[tabindex], button, a[href], input, select, textarea';
+
+/** Focuses the first control of the topmost layer of the page that is open to the keyboard. */
+function focusTopmostLayer(beside: HTMLElement | null): void {
+  for (const layer of [...document.body.children].reverse()) {
+    if (layer === beside || layer.closest('[inert]') !== null) continue;
+    const first = [...layer.querySelectorAll<HTMLElement>(FOCUSABLE)].find(
+      (e) => e.tabIndex >= 0 && e.closest('[inert]') === null,
+    );
+    if (first) {
+      first.focus();
+      return;
+    }
+  }
 }
