@@ -70,6 +70,10 @@ export function useSheetFocus<Row>(textShown: boolean) {
     textOpening: (key: string) => {
       opener.current = key;
       focusPending.current = true;
+      // The scroll events come at most every so often, and on the web the last one a moment
+      // after the list stops: the page's own scroll box says where it is now.
+      const box = listView.current?.getScrollableNode() as { scrollTop?: unknown } | undefined;
+      if (typeof box?.scrollTop === 'number') listOffset.current = box.scrollTop;
     },
     /** Called as the open text goes back to the list. */
     listReturning: () => {
