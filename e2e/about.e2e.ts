@@ -190,8 +190,9 @@ describe("the reader's place in the list", () => {
     },
   );
 
-  // An entry far down that stands in the middle of the window, with rows below it: the list
-  // must reach as far below it as it did for the entry to stand there again.
+  // An entry far down that stands a third of the way down the window, with rows below it: the
+  // list must reach as far below it as it did for the entry to stand there again. (Not in the
+  // middle, where the browser puts an element it focuses out of view.)
   const far = libraries.libraries[Math.floor((libraries.libraries.length * 2) / 5)];
   const farLabel = `${far.name} ${far.version}, ${far.license ?? 'no licence named'}`;
   it.each(backs)('comes back with %s onto an entry far down, where it stood', async (_n, back) => {
@@ -199,14 +200,14 @@ describe("the reader's place in the list", () => {
     await openSheet(page);
     const entry = sheet(page).getByRole('button', { name: farLabel });
     await entry.scrollIntoViewIfNeeded();
-    const middle = Math.round(phone.viewport.height / 2);
+    const place = Math.round(phone.viewport.height / 3);
     await entry.evaluate((row, y) => {
       let box = row.parentElement;
       while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
       box!.scrollTop += row.getBoundingClientRect().y - y;
-    }, middle);
+    }, place);
     const before = (await entry.boundingBox())!.y;
-    expect(Math.abs(before - middle)).toBeLessThan(2);
+    expect(Math.abs(before - place)).toBeLessThan(2);
     await entry.tap();
     await sheet(page).getByTestId('licence-text').waitFor();
     await back(page);

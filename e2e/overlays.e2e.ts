@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { Page, Route } from 'playwright-core';
 
-import { NOT_LOADED } from '../src/about/messages';
+import { LOADING, NOT_LOADED } from '../src/about/messages';
 import { AD_CADENCE } from '../src/ads/placements';
 import { appAddress, appInBrowser, shots, untilAdStat, nextButton as next } from './harness';
 
@@ -54,6 +54,70 @@ describe("the about sheet's code", () => {
     expect(requests).toBe(2);
     expect(await page.getByText(NOT_LOADED).count()).toBe(0);
     expect(consoleLines.filter((line) => line.type === 'pageerror')).toEqual([]);
+  });
+});
+
+describe("a press while the sheet's code is on its way", () => {
+  it('says it is opening when slow, and Escape gives the opening up for good', async () => {
+    const { page } = await app.open({ start: 4 });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let served: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => {
+      served = resolve;
+    });
+    await page.route(SHEET_CHUNK, async (route: Route) => {
+      await held;
+      await route.continue();
+      served();
+    });
+    await info(page).tap();
+    await page.getByText(LOADING).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText(LOADING).waitFor({ state: 'detached' });
+    release();
+    await arrived;
+    await page.waitForTimeout(500);
+    expect(await sheet(page).count()).toBe(0);
+    expect(await page.evaluate(() => document.querySelector('[inert]'))).toBeNull();
+    // The next press opens it.
+    await info(page).tap();
+    await sheet(page).waitFor();
+  });
+});
+
+describe('the sheet as it slides in', () => {
+  it('holds the focus from the frame the home screen goes inert, and closes on Escape', async () => {
+    const { page } = await app.open({ start: 4 });
+    // On every frame: whether the home screen is inert, and what has the focus.
+    await page.evaluate(() => {
+      const seen: { inert: boolean; focus: string }[] = [];
+      (window as unknown as { __frames: typeof seen }).__frames = seen;
+      const look = () => {
+        const home = document.querySelector('[data-testid="body"]');
+        seen.push({
+          inert: home?.closest('[inert]') != null,
+          focus: document.activeElement?.getAttribute('aria-label') ?? 'the page',
+        });
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await info(page).tap();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="body"]')?.closest('[inert]') != null,
+    );
+    // Well inside the sheet's slide, which takes 300 ms.
+    await page.keyboard.press('Escape');
+    await sheet(page).waitFor({ state: 'detached' });
+    const frames = await page.evaluate(
+      () => (window as unknown as { __frames: { inert: boolean; focus: string }[] }).__frames,
+    );
+    const held = frames.filter((frame) => frame.inert);
+    expect(held.length).toBeGreaterThan(0);
+    expect(held.filter((frame) => frame.focus !== 'Close')).toEqual([]);
   });
 });
 

@@ -8,7 +8,7 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
-import { StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { BackHandler, Platform, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { Control, moveFocus } from '../control';
 import { baseAt, scrimOpacityAt } from '../contrast';
@@ -16,10 +16,13 @@ import Icon from '../icons';
 import { holdLayerInert } from '../inert';
 import { colours, contrast, iconSizes, spacing, touchTarget, typeSizes } from '../theme';
 import type { TextReader } from './licences';
-import { NOT_LOADED, SHEET_FAILED } from './messages';
+import { LOADING, NOT_LOADED, SHEET_FAILED } from './messages';
 import type { AboutSheetProps } from './sheet';
 
 type Sheet = ComponentType<AboutSheetProps>;
+
+/** How long the sheet's code may take before the control says it is on its way. */
+export const LOADING_SHOWN_AFTER_MS = 500;
 
 let loading: Promise<Sheet> | null = null;
 
@@ -84,6 +87,10 @@ export const InfoControl = memo(function InfoControl({
   const [failed, setFailed] = useState(false);
   const infoControl = useRef<HostInstance>(null);
   const closing = useRef(false);
+  // The press whose sheet is on its way, until its code has arrived or the wait is given up.
+  const [waiting, setWaiting] = useState(false);
+  const pressNumber = useRef(0);
+  const awaited = useRef<number | null>(null);
 
   // On the web the home screen behind the open sheet takes no focus and no clicks.
   useEffect(() => (isOpen ? holdLayerInert(infoControl.current) : undefined), [isOpen]);
@@ -96,16 +103,56 @@ export const InfoControl = memo(function InfoControl({
     return () => clearTimeout(timer);
   }, [isOpen]);
 
+  // While the code is on its way: a slow load says so, and Escape or back gives up the opening,
+  // as either would close the sheet it was to be.
+  useEffect(() => {
+    if (!waiting) return;
+    const giveUp = () => {
+      awaited.current = null;
+      setWaiting(false);
+      setMessage(null);
+    };
+    const timer = setTimeout(() => setMessage(LOADING), LOADING_SHOWN_AFTER_MS);
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      giveUp();
+      return true;
+    });
+    // On key-up, as the sheet itself closes; an ad in front keeps its Escape to itself.
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') giveUp();
+    };
+    const web = Platform.OS === 'web' && typeof document !== 'undefined';
+    if (web) document.addEventListener('keyup', onKeyUp);
+    return () => {
+      clearTimeout(timer);
+      back.remove();
+      if (web) document.removeEventListener('keyup', onKeyUp);
+    };
+  }, [waiting]);
+
   const openSheet = () => {
     setMessage(null);
+    const press = ++pressNumber.current;
+    awaited.current = press;
+    setWaiting(true);
+    const arrived = () => {
+      if (awaited.current !== press) return false;
+      awaited.current = null;
+      setWaiting(false);
+      return true;
+    };
     loadAboutSheet().then(
       (loaded) => {
+        if (!arrived()) return;
+        setMessage(null);
         setSheet(() => loaded);
         setFailed(false);
         setOpenings((n) => n + 1);
         setOpen(true);
       },
-      () => setMessage(NOT_LOADED),
+      () => {
+        if (arrived()) setMessage(NOT_LOADED);
+      },
     );
   };
   const close = () => {

@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import type { FlatList, HostInstance } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { Platform, type FlatList, type HostInstance } from 'react-native';
 
 import { moveFocus } from '../control';
 import { holdInertBeside } from '../inert';
@@ -10,7 +10,7 @@ import { holdInertBeside } from '../inert';
  * is no longer drawn) takes it back as the list returns, scrolled as far as it was. On the web
  * nothing but the sheet itself takes the focus inside its window.
  */
-export function useSheetFocus<Row>(textShown: boolean) {
+export function useSheetFocus<Row>(textShown: boolean, visible: boolean) {
   const closeControl = useRef<HostInstance>(null);
   const sheetHeading = useRef<HostInstance>(null);
   const textTitle = useRef<HostInstance>(null);
@@ -21,7 +21,33 @@ export function useSheetFocus<Row>(textShown: boolean) {
   const releaseBeside = useRef<(() => void) | null>(null);
   const listView = useRef<FlatList<Row>>(null);
   const listOffset = useRef(0);
+  // Held from the moment a text opens until the list is back: the list's last scroll event
+  // comes a moment after it stops, and may come from the list just taken away, which reads 0.
+  const offsetHeld = useRef(false);
   const focusPending = useRef(false);
+  // Whether the sheet has slid in: react-native-web's Modal takes the focus and listens for
+  // Escape only from then on (see useEscapeWhileOpening).
+  const shown = useRef(false);
+  const isShown = useCallback(() => shown.current, []);
+
+  // The home screen behind is inert from the sheet's first frame, so the focus moves into the
+  // sheet at once. The Modal draws nothing in its first frame, where nothing can take the focus:
+  // it is moved on each frame until it is in.
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    let frame = 0;
+    const focusIn = () => {
+      const control = closeControl.current as unknown as Element | null;
+      if (shown.current || control === null || document.activeElement === control) return;
+      moveFocus(closeControl.current);
+      frame = requestAnimationFrame(focusIn);
+    };
+    focusIn();
+    return () => {
+      cancelAnimationFrame(frame);
+      shown.current = false;
+    };
+  }, [visible]);
 
   useEffect(() => {
     if (!focusPending.current) return;
@@ -31,6 +57,7 @@ export function useSheetFocus<Row>(textShown: boolean) {
         moveFocus(textTitle.current);
         return;
       }
+      offsetHeld.current = false;
       listView.current?.scrollToOffset({ offset: listOffset.current, animated: false });
       moveFocus((opener.current && entries.current.get(opener.current)) || sheetHeading.current);
     }, 0);
@@ -38,6 +65,7 @@ export function useSheetFocus<Row>(textShown: boolean) {
   }, [textShown]);
 
   return {
+    isShown,
     closeControl,
     sheetHeading,
     textTitle,
@@ -64,16 +92,17 @@ export function useSheetFocus<Row>(textShown: boolean) {
      */
     rowsDrawn: () => Math.max(0, ...[...drawnRows.current.values()].map((row) => row + 1)),
     onListScroll: (offset: number) => {
-      listOffset.current = offset;
+      if (!offsetHeld.current) listOffset.current = offset;
     },
     /** Called as the entry under `key` opens a text. */
     textOpening: (key: string) => {
       opener.current = key;
       focusPending.current = true;
-      // The scroll events come at most every so often, and on the web the last one a moment
-      // after the list stops: the page's own scroll box says where it is now.
+      // The scroll events come at most every so often: on the web the page's own scroll box
+      // says where the list is now.
       const box = listView.current?.getScrollableNode() as { scrollTop?: unknown } | undefined;
       if (typeof box?.scrollTop === 'number') listOffset.current = box.scrollTop;
+      offsetHeld.current = true;
     },
     /** Called as the open text goes back to the list. */
     listReturning: () => {
@@ -81,9 +110,36 @@ export function useSheetFocus<Row>(textShown: boolean) {
     },
     /** Called as the sheet closes: it opens again at the top of its list. */
     closing: () => {
+      offsetHeld.current = false;
       listOffset.current = 0;
     },
     /** Called as the sheet has opened. */
-    opened: () => moveFocus(closeControl.current),
+    opened: () => {
+      shown.current = true;
+      moveFocus(closeControl.current);
+    },
   };
+}
+
+/**
+ * On the web, Escape while the sheet slides in does what it does once the sheet is in, which
+ * react-native-web's Modal listens for only from then on. On key-up, as the Modal does.
+ */
+export function useEscapeWhileOpening(
+  visible: boolean,
+  isShown: () => boolean,
+  onEscape: () => void,
+): void {
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  });
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !isShown()) escape.current();
+    };
+    document.addEventListener('keyup', onKeyUp);
+    return () => document.removeEventListener('keyup', onKeyUp);
+  }, [visible, isShown]);
 }

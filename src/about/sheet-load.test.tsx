@@ -2,9 +2,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
-import { InfoControl } from './info-control';
-import { NOT_LOADED } from './messages';
+import { InfoControl, LOADING_SHOWN_AFTER_MS } from './info-control';
+import { LOADING, NOT_LOADED } from './messages';
 import type { TextReader } from './licences';
 
 // The sheet's module is loaded on the first press; this file's first load is the one that fails.
@@ -43,5 +44,39 @@ describe("a failed load of the about sheet's module", () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
+describe("a press while the sheet's code is on its way", () => {
+  const press = () => fireEvent.press(screen.getByLabelText('About this app'));
+  const arrive = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+  it('is given up by the back button before the code arrives, and the next press opens', async () => {
+    render(<InfoControl readText={fromDisk} />);
+    press();
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    await arrive();
+    expect(screen.queryByTestId('about-sheet')).toBeNull();
+    expect(screen.getByTestId('info-message')).toHaveTextContent('');
+    press();
+    await arrive();
+    expect(screen.getByTestId('about-sheet')).toBeTruthy();
+  });
+
+  it('says it is opening when the code is slow, and no longer once it is open', async () => {
+    jest.useFakeTimers();
+    try {
+      render(<InfoControl readText={fromDisk} />);
+      press();
+      expect(screen.getByTestId('info-message')).toHaveTextContent('');
+      // The code is held here: the timer runs before the module's promise settles.
+      act(() => jest.advanceTimersByTime(LOADING_SHOWN_AFTER_MS));
+      expect(screen.getByTestId('info-message')).toHaveTextContent(LOADING);
+      await act(() => Promise.resolve());
+      expect(screen.getByTestId('about-sheet')).toBeTruthy();
+      expect(screen.queryByText(LOADING)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -26,7 +26,7 @@ import {
 } from './licences';
 import { Link } from './link';
 import { PrivacyPolicyEntry } from './privacy-policy';
-import { useSheetFocus } from './sheet-focus';
+import { useEscapeWhileOpening, useSheetFocus } from './sheet-focus';
 import { scaled } from './text-scale';
 
 const UNREADABLE = 'This text could not be read.';
@@ -73,12 +73,13 @@ export function AboutSheet({
     pageRef,
     entryRef,
     rowsDrawn,
+    isShown,
     onListScroll,
     textOpening,
     listReturning,
     closing,
     opened,
-  } = useSheetFocus<Library>(openText !== null);
+  } = useSheetFocus<Library>(openText !== null, visible);
   // The list is put back where it was when a text opened from it: scrolled as far (see
   // useSheetFocus), and drawn as far down as it was, so that it reaches that far and the row
   // that opened the text is there to take the focus.
@@ -110,6 +111,9 @@ export function AboutSheet({
     listReturning();
     setOpenText(null);
   };
+  // Android's back button (Escape on the web) steps back out of a text before it closes.
+  const requestClose = openText ? backToList : close;
+  useEscapeWhileOpening(visible, isShown, requestClose);
   const showText = (key: string, title: string, read: () => Promise<string>) => {
     setRowsToDraw(Math.max(FIRST_ROWS, rowsDrawn()));
     textOpening(key);
@@ -196,8 +200,7 @@ export function AboutSheet({
     <Modal
       visible={visible}
       animationType="slide"
-      // Android's back button (Escape on the web) steps back out of a text before it closes.
-      onRequestClose={openText ? backToList : close}
+      onRequestClose={requestClose}
       onShow={opened}
       aria-label="About this app"
     >
