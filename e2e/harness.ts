@@ -169,11 +169,12 @@ export async function untilAdStat(
 export const quoteText = (page: Page) => page.getByTestId('quote-text');
 
 /**
- * The entry the laid-out text stands for: the joiners and the line break it inserts taken out,
- * and its no-break spaces read as the spaces they replace (the catalogue has none of either).
+ * The entry the laid-out text stands for: the joiners, the soft hyphens and the line break it
+ * inserts taken out, and its no-break spaces read as the spaces they replace (the catalogue has
+ * none of these).
  */
 export function storedFromShown(shown: string): string {
-  return shown.replace(/[\u2060\u200B\n]/gu, '').replace(/\u00A0/gu, ' ');
+  return shown.replace(/[\u2060\u200B\u00AD\n]/gu, '').replace(/\u00A0/gu, ' ');
 }
 
 /** The stored entry the quotation on screen shows, read from what is laid out. */

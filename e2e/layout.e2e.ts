@@ -137,7 +137,9 @@ describe('the home screen in a phone-sized browser', () => {
     await context.addInitScript(() => {
       const w = window as unknown as { __firstPaint?: boolean };
       new MutationObserver((_changes, observer) => {
-        if (!document.body?.innerText.includes('One finger cannot lift a pebble')) return;
+        // The preview's soft hyphens are in the text, though not drawn where no line breaks.
+        const text = document.body?.innerText.replace(/\u00AD/gu, '') ?? '';
+        if (!text.includes('One finger cannot lift a pebble')) return;
         observer.disconnect();
         // check() alone says true for a family the page never declared, so look for the face.
         w.__firstPaint = [...document.fonts].some(

@@ -404,8 +404,11 @@ describe('word spacing', () => {
     'gives the attribution a line of its own and never stretches the line before it, %i x %i',
     async (width, height) => {
       const { page, all } = await spacingOfEvery(width, height, 1);
+      // Justified, or ragged with natural spaces where justifying would stretch one too far.
+      const laidOut = (s: Spacing) =>
+        s.align === 'justify' || (s.align === 'left' && s.widest <= NATURAL);
       const wrong = all.flatMap((s, entry) =>
-        s.ownLine && s.lastLine <= NATURAL && s.align === 'justify' ? [] : [{ entry, ...s }],
+        s.ownLine && s.lastLine <= NATURAL && laidOut(s) ? [] : [{ entry, ...s }],
       );
       expect(wrong).toEqual([]);
       // Justified lines are still justified: some gap somewhere was widened.
@@ -416,6 +419,22 @@ describe('word spacing', () => {
       await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('en');
     },
   );
+
+  it('breaks words as a phone does, so no word space stretches far, 360 x 640', async () => {
+    const { page, all } = await spacingOfEvery(360, 640, 1);
+    // In spaces of the font: the widest gap of each entry, over the whole catalogue.
+    const gaps = distribution(all.map((s) => s.widest));
+    expect(gaps.median).toBeLessThanOrEqual(2);
+    expect(gaps.worst).toBeLessThanOrEqual(4);
+    expect(gaps.worst).toBeLessThanOrEqual(quoteColumn.widestWordGap);
+    // Most entries stay justified; the few that would still open a wide gap are set ragged.
+    const ragged = all.filter((s) => s.align === 'left').length;
+    expect(ragged).toBeLessThan(all.length / 4);
+    // The words break at soft hyphens of the text shown; what a screen reader reads is stored.
+    const shown = await quoteText(page).evaluate((e) => e.textContent ?? '');
+    expect(shown).toContain('\u00AD');
+    await expect(quoteText(page).getAttribute('aria-label')).resolves.toBe(quoteslist.at(-1));
+  });
 
   it('keeps natural spacing where the column holds under about 30 characters a line', async () => {
     const { all } = await spacingOfEvery(small.width, small.height, 2);

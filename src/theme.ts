@@ -68,6 +68,11 @@ export const quoteColumn = {
    * keep their natural spacing instead.
    */
   justifyMinChars: 30,
+  /**
+   * In a browser, which breaks lines one at a time, a justified text that would stretch a word
+   * space wider than this many spaces of the font is set ragged instead.
+   */
+  widestWordGap: 3.5,
   /** How far the cut edge of a saying taller than its area fades out. */
   fadeLength: 28,
   /**

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, type ComponentRef } from 'react';
 import {
   Platform,
   ScrollView,
@@ -17,6 +17,8 @@ import {
 
 import { quoteslist } from '../data';
 import { displayText } from '../display-text';
+import { hyphenated } from '../hyphenation';
+import { useRaggedWhereLoose } from '../ragged';
 import { preview } from '../preview';
 import { useStore } from '../store';
 import { colours, contrast, quoteColumn, spacing, touchTarget, typeSizes } from '../theme';
@@ -169,6 +171,9 @@ const Quotation = memo(function Quotation({
   actions,
 }: QuotationProps) {
   const quote = quoteslist[useStore(screen, (s) => s.quoteindex)];
+  const shown = hyphenated(displayText(quote));
+  const text = useRef<ComponentRef<typeof Text>>(null);
+  useRaggedWhereLoose(text, shown, justified);
   return (
     // A polite live region: a screen reader reads each new quotation after a move, as stored.
     <View aria-live="polite" collapsable={false} testID="quote">
@@ -181,16 +186,17 @@ const Quotation = memo(function Quotation({
         android_hyphenationFrequency="full"
         accessibilityLabel={quote}
         testID="quote-text"
+        ref={text}
         {...actions}
       >
-        {displayText(quote)}
+        {shown}
       </Text>
     </View>
   );
 });
 
 /** Where the browser should break words at the ends of lines: the page's language says how. */
-const hyphenated = Platform.select<TextStyle>({
+const breaksWords = Platform.select<TextStyle>({
   web: { hyphens: 'auto' } as TextStyle,
   default: {},
 });
@@ -205,7 +211,7 @@ const styles = StyleSheet.create({
     fontSize: typeSizes.quote,
     fontFamily: 'Ic',
     textAlign: 'justify',
-    ...hyphenated,
+    ...breaksWords,
   },
   natural: { textAlign: 'left' },
 });
