@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { quoteslist } from '../src/data';
+import { colourContrast } from '../test-support/contrast';
 import { colours, contrast, quoteColumn } from '../src/theme';
 import {
   appInBrowser,
@@ -284,6 +285,89 @@ describe('contrast on every photograph', () => {
     const [r, g, b] = [1, 3, 5].map((i) => parseInt(colours.base.slice(i, i + 2), 16));
     expect(band.image.startsWith(`linear-gradient(rgba(${r}, ${g}, ${b}, 0)`)).toBe(true);
   });
+
+  it('rings the focused control in the text colour with a dark halo, 3 : 1 on every photograph', async () => {
+    const { page, queueDraws } = await app.open({ start: 12, query: noInterstitial });
+    const random = page.getByRole('button', { name: 'Random quotation' });
+    const scale = phone.deviceScaleFactor;
+    // The ring's middle, the halo just past it, on the control's left side, as the page says.
+    const ringOf = () =>
+      page.evaluate(() => {
+        const e = document.activeElement as HTMLElement;
+        const s = getComputedStyle(e);
+        const r = e.getBoundingClientRect();
+        const offset = parseFloat(s.outlineOffset);
+        const width = parseFloat(s.outlineWidth);
+        const y = r.top + r.height / 2;
+        return {
+          name: e.getAttribute('aria-label'),
+          style: `${s.outlineStyle} ${s.outlineColor}`,
+          width,
+          halo: s.boxShadow,
+          ring: { x: r.left - offset - width / 2, y },
+          // Beside the ring, on the side away from the control where the ring lies outside it.
+          beside: { x: offset >= 0 ? r.left - offset - width - 1 : r.left - offset + 1, y },
+        };
+      });
+    /** The colour of the screen at a point, from a screenshot of the pixels around it. */
+    const pixelAt = async ({ x, y }: { x: number; y: number }) => {
+      const clip = { x: Math.floor(x) - 2, y: Math.floor(y) - 2, width: 5, height: 5 };
+      const { data, info } = await sharp(await page.screenshot({ clip }))
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const i =
+        (Math.floor((y - clip.y) * scale) * info.width + Math.floor((x - clip.x) * scale)) *
+        info.channels;
+      return [data[i], data[i + 1], data[i + 2]] as const;
+    };
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(colours.text.slice(i, i + 2), 16));
+    const failures: unknown[] = [];
+    let names = new Set<string | null>();
+    for (let n = 1; n <= PHOTO_COUNT; n++) {
+      if (n > 1) {
+        await queueDraws([12]);
+        await random.focus();
+        await page.keyboard.press('Enter');
+        await page.getByTestId(`photo-${n}`).waitFor();
+      }
+      names = new Set();
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press('Tab');
+        const ring = await ringOf();
+        if (ring.name === null || names.has(ring.name)) continue;
+        names.add(ring.name);
+        expect(ring.style).toBe(`solid rgb(${r}, ${g}, ${b})`);
+        expect(ring.width).toBe(2);
+        expect(ring.halo).not.toBe('none');
+        const drawn = await pixelAt(ring.ring);
+        const beside = await pixelAt(ring.beside);
+        // The same spot with no ring drawn: the photograph and whatever lies on it.
+        await page.evaluate(() => {
+          const off = document.createElement('style');
+          off.id = 'no-ring';
+          off.textContent =
+            '*:focus-visible { outline: none !important; box-shadow: none !important }';
+          document.head.append(off);
+        });
+        const under = await pixelAt(ring.ring);
+        const underHalo = await pixelAt(ring.beside);
+        await page.evaluate(() => document.getElementById('no-ring')?.remove());
+        // The ring stands out from its halo, and the two from the photograph: over a bright
+        // one the dark halo does, over a dark one the ring.
+        const against = {
+          halo: colourContrast(drawn, beside),
+          photograph: Math.max(colourContrast(drawn, under), colourContrast(beside, underHalo)),
+        };
+        if (against.photograph < 3 || against.halo < 3) {
+          failures.push({ photo: n, control: ring.name, ...against });
+        }
+      }
+    }
+    expect(failures).toEqual([]);
+    // Every control of the row and the info control took the focus.
+    expect(names.size).toBeGreaterThanOrEqual(6);
+  }, 180_000);
 
   it("draws the info control's focus ring inside the window", async () => {
     const { page } = await app.open({});

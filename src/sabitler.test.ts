@@ -14,6 +14,18 @@ describe('the base colour', () => {
     expect(painted?.[1].toUpperCase()).toBe(colours.base.toUpperCase());
   });
 
+  it("is the focus ring's halo, around a ring in the text colour", () => {
+    const page = readFileSync(join(root, 'public', 'index.html'), 'utf8');
+    const rule = /:focus-visible\)\s*\{([^}]*)\}/u.exec(page)?.[1] ?? '';
+    expect(/outline:\s*2px solid (#[0-9a-f]{6})/iu.exec(rule)?.[1].toUpperCase()).toBe(
+      colours.text.toUpperCase(),
+    );
+    const halos = [...rule.matchAll(/0 0 0 \d+px (#[0-9a-f]{6})/giu)].map((m) =>
+      m[1].toUpperCase(),
+    );
+    expect(halos).toEqual([colours.base.toUpperCase(), colours.base.toUpperCase()]);
+  });
+
   it('is the one the build config paints the window, launcher icon, splash and browser bar with', () => {
     expect(BASE_COLOUR).toBe(colours.base);
     const config = buildConfig({}, () => undefined);
