@@ -18,6 +18,7 @@ import {
   touches,
   type TouchPoint,
   type TouchStep,
+  type Box,
   untilAdStat,
   shots,
   expectControlsInReach,
@@ -302,16 +303,70 @@ describe('share in a browser without a share sheet', () => {
     await page.getByRole('button', { name: controlName.share }).tap();
     await note(page).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(quoteslist[45]);
-    // The note sits clear of the info control and the saying's controls.
-    const shown = (await note(page).boundingBox())!;
-    const info = (await page.getByRole('button', { name: 'About this app' }).boundingBox())!;
-    expect(shown.x + shown.width).toBeLessThanOrEqual(info.x);
-    expect(shown.y + shown.height).toBeLessThan((await box(page, 'controls')).y);
+    // Seen as a word on the share control itself.
+    const mark = (await page.getByTestId('share-mark').getByText('Copied').boundingBox())!;
+    const share = (await page.getByRole('button', { name: controlName.share }).boundingBox())!;
+    const middle = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+    expect(middle(mark).x).toBeCloseTo(middle(share).x, 0);
+    expect(middle(mark).y).toBeCloseTo(middle(share).y, 0);
     await page.screenshot({ path: join(shots, 'share-copied.png') });
     await note(page).waitFor({ state: 'detached' });
+    await expect(page.getByTestId('share-mark').count()).resolves.toBe(0);
     // The share sheet stub was never there to be called.
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
   });
+
+  it.each([1, 1.3, 2])(
+    'shows the copy on one line that covers no line of the saying, 320 x 568 at text scale %f',
+    async (fontScale) => {
+      const { page } = await app.open({
+        start: LONGEST,
+        fontScale,
+        viewport: { width: 320, height: 568 },
+        shareSheet: false,
+      });
+      await page.getByRole('button', { name: controlName.share }).tap();
+      const word = page.getByTestId('share-mark').getByText('Copied');
+      await word.waitFor();
+      const mark = (await word.boundingBox())!;
+      // One line, whole: the word's box, less its padding, is under two lines of its size high,
+      // and nothing of it is cut off.
+      const one = await word.evaluate((e) => {
+        const style = getComputedStyle(e);
+        const inner =
+          e.getBoundingClientRect().height -
+          parseFloat(style.paddingTop) -
+          parseFloat(style.paddingBottom);
+        return inner < 2 * parseFloat(style.fontSize) && e.scrollWidth <= e.clientWidth;
+      });
+      expect(one).toBe(true);
+      // Every line of the saying that shows, as the browser laid it out.
+      const lines = await quoteText(page).evaluate((element) => {
+        const shown = document
+          .querySelector('[data-testid="quote-scroll"]')!
+          .getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        // Each cut to the part its scroll area shows.
+        return [...range.getClientRects()]
+          .filter((r) => r.width > 0 && r.bottom > shown.top && r.top < shown.bottom)
+          .map((r) => {
+            const top = Math.max(r.top, shown.top);
+            return {
+              x: r.left,
+              y: top,
+              width: r.width,
+              height: Math.min(r.bottom, shown.bottom) - top,
+            };
+          });
+      });
+      expect(lines.length).toBeGreaterThan(0);
+      const overlaps = (a: Box, b: Box) =>
+        a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+      expect(lines.filter((line) => overlaps(line, mark))).toEqual([]);
+      if (fontScale === 2) await page.screenshot({ path: join(shots, 'share-copied-small-2.png') });
+    },
+  );
 
   it('announces each of several copies in a row anew', async () => {
     const { page } = await app.open({ start: 44, shareSheet: false });

@@ -2,7 +2,15 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import { quoteslist } from '../data';
-import { COPIED, NOTE_GAP_MS, NOT_COPIED, ShareNote, shareQuote } from './share.web';
+import {
+  COPIED,
+  COPIED_MARK,
+  NOTE_GAP_MS,
+  NOT_COPIED,
+  NOT_COPIED_MARK,
+  ShareNote,
+  shareQuote,
+} from './share.web';
 
 // The web build's share, run here under Jest's Android renderer with the browser's parts faked.
 
@@ -39,22 +47,35 @@ describe('share in the preview', () => {
   });
 
   it.each([
-    ['copies the stored entry and says so', () => Promise.resolve(), COPIED],
-    ['says so when the copy fails', () => Promise.reject(new Error('denied')), NOT_COPIED],
-  ])('without a share sheet, %s in a status note that goes away', async (_name, answer, said) => {
-    const share = jest.spyOn(Share, 'share');
-    const writeText = jest.fn(answer);
-    browser({ clipboard: { writeText } });
-    render(<ShareNote />);
-    expect(note()).toHaveProp('role', 'status');
-    expect(note()).toHaveTextContent('');
-    await act(async () => shareQuote(quoteslist[44]));
-    expect(writeText.mock.calls).toEqual([[quoteslist[44]]]);
-    expect(share).not.toHaveBeenCalled();
-    expect(note()).toHaveTextContent(said);
-    act(() => jest.runOnlyPendingTimers());
-    expect(note()).toHaveTextContent('');
-  });
+    ['copies the stored entry and says so', () => Promise.resolve(), COPIED, COPIED_MARK],
+    [
+      'says so when the copy fails',
+      () => Promise.reject(new Error('denied')),
+      NOT_COPIED,
+      NOT_COPIED_MARK,
+    ],
+  ])(
+    'without a share sheet, %s in a status note that goes away',
+    async (_name, answer, said, mark) => {
+      const share = jest.spyOn(Share, 'share');
+      const writeText = jest.fn(answer);
+      browser({ clipboard: { writeText } });
+      render(<ShareNote />);
+      expect(note()).toHaveProp('role', 'status');
+      expect(note()).toHaveTextContent('');
+      await act(async () => shareQuote(quoteslist[44]));
+      expect(writeText.mock.calls).toEqual([[quoteslist[44]]]);
+      expect(share).not.toHaveBeenCalled();
+      expect(note()).toHaveTextContent(said);
+      // Seen on the share control in a word, and heard only from the status region.
+      const shown = screen.getByTestId('share-mark', { includeHiddenElements: true });
+      expect(shown).toHaveTextContent(mark);
+      expect(shown).toHaveProp('aria-hidden', true);
+      act(() => jest.runOnlyPendingTimers());
+      expect(note()).toHaveTextContent('');
+      expect(screen.queryByTestId('share-mark', { includeHiddenElements: true })).toBeNull();
+    },
+  );
 
   it('announces each of several copies in a row: the region empties before each new note', async () => {
     browser({ clipboard: { writeText: () => Promise.resolve() } });

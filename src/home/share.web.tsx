@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { Share, StyleSheet, Text, View } from 'react-native';
+import { Share, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { preview } from '../preview';
 import { createStore, useStore } from '../store';
-import { colours, spacing, touchTarget, typeSizes } from '../theme';
+import { colours, layout, spacing, touchTarget, typeSizes } from '../theme';
+import { controlName } from './controls';
 import type * as NativeShare from './share';
 
 // The preview's share: the browser's share sheet where it has one, and otherwise the clipboard,
@@ -14,14 +15,31 @@ import type * as NativeShare from './share';
 export const COPIED = 'Quotation copied to the clipboard';
 export const NOT_COPIED = 'The quotation could not be copied';
 
+/** What the share control itself shows for a moment after a copy, and after a failed one. */
+export const COPIED_MARK = 'Copied';
+export const NOT_COPIED_MARK = 'Not copied';
+
 /** How long the note stays on screen. */
 const NOTE_MS = 4000;
 
 /** How long the note's region stays empty before a note that follows one still on screen. */
 export const NOTE_GAP_MS = 150;
 
+interface Note {
+  text: string;
+  /** Where the share control was when it was pressed, in the window. */
+  at: DOMRect | null;
+}
+
 /** The note on screen: a new object for every share, so that each one stays the full time. */
-const note = createStore<{ text: string } | null>(null);
+const note = createStore<Note | null>(null);
+
+/** The share control on the page, whose place the note takes for a moment. */
+function shareControlBox(): DOMRect | null {
+  if (typeof document === 'undefined') return null;
+  const control = document.querySelector(`[role="button"][aria-label="${controlName.share}"]`);
+  return control?.getBoundingClientRect() ?? null;
+}
 let following: ReturnType<typeof setTimeout> | null = null;
 
 /**
@@ -32,13 +50,13 @@ function say(text: string) {
   if (following !== null) clearTimeout(following);
   following = null;
   if (note.get() === null) {
-    note.set({ text });
+    note.set({ text, at: shareControlBox() });
     return;
   }
   note.set(null);
   following = setTimeout(() => {
     following = null;
-    note.set({ text });
+    note.set({ text, at: shareControlBox() });
   }, NOTE_GAP_MS);
 }
 
@@ -54,13 +72,18 @@ export const shareQuote: typeof NativeShare.shareQuote = (quote) => {
   );
 };
 
-const scaledNote =
-  preview.fontScale === 1 ? null : { fontSize: typeSizes.small * preview.fontScale };
+// The mark follows the text size only so far, like the counter beside it: one line on the
+// control at any size.
+const scaledMark =
+  preview.fontScale === 1
+    ? null
+    : { fontSize: typeSizes.small * Math.min(preview.fontScale, layout.counterMaxScale) };
 
 /**
- * The note after a copy, drawn over the top of the body for a few seconds. It sits in a status
- * region, which a screen reader reads politely; the region stays in the page, so each new note
- * is announced.
+ * After a copy the share control says "Copied" (or "Not copied") for a few seconds, on one line
+ * over its own icon, where it covers nothing of the saying. What happened is said in full in a
+ * status region, which a screen reader reads politely; the region stays in the page, so each
+ * new note is announced, and only a screen reader has it.
  */
 export const ShareNote: typeof NativeShare.ShareNote = () => {
   const shown = useStore(note);
@@ -70,27 +93,67 @@ export const ShareNote: typeof NativeShare.ShareNote = () => {
     return () => clearTimeout(timer);
   }, [shown]);
   return (
-    <View role="status" style={styles.place} testID="share-note">
-      {shown && <Text style={[styles.note, scaledNote]}>{shown.text}</Text>}
-    </View>
+    <>
+      <View role="status" style={styles.unseen} testID="share-note">
+        {shown && <Text>{shown.text}</Text>}
+      </View>
+      {shown && (
+        <View
+          aria-hidden
+          style={[styles.place, shown.at && onControl(shown.at)]}
+          testID="share-mark"
+        >
+          <Text style={[styles.mark, oneLine, scaledMark]}>
+            {shown.text === COPIED ? COPIED_MARK : NOT_COPIED_MARK}
+          </Text>
+        </View>
+      )}
+    </>
   );
 };
 
+/** Never wrapped, never cut short: the word is short enough at the largest size it takes. */
+const oneLine = { whiteSpace: 'nowrap' } as TextStyle;
+
+/** Over the share control, centred on it. */
+function onControl(at: DOMRect) {
+  return {
+    position: 'fixed',
+    left: at.left,
+    top: at.top,
+    width: at.width,
+    height: at.height,
+    right: undefined,
+  } as unknown as ViewStyle;
+}
+
 const styles = StyleSheet.create({
+  // Read by a screen reader, drawn nowhere.
+  unseen: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    pointerEvents: 'none',
+  },
+  // Where the share control cannot be found: over the top of the body.
   place: {
     position: 'absolute',
     top: spacing.control,
     left: touchTarget.size,
     right: touchTarget.size,
     alignItems: 'center',
+    justifyContent: 'center',
     pointerEvents: 'none',
   },
-  note: {
+  // As wide as the word needs, past the control's sides if need be, and opaque over its icon.
+  mark: {
+    flexShrink: 0,
     color: colours.text,
     backgroundColor: colours.base,
     fontSize: typeSizes.small,
-    paddingHorizontal: spacing.content,
-    paddingVertical: spacing.control,
+    paddingHorizontal: spacing.control,
+    paddingVertical: spacing.control / 2,
     borderRadius: touchTarget.radius,
     overflow: 'hidden',
   },
