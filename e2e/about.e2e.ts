@@ -161,6 +161,18 @@ describe("the reader's place in the list", () => {
         return box?.scrollTop ?? -1;
       });
 
+  /** Opens the entry's text, goes back, and waits for the entry to have the focus again. */
+  async function openAndComeBack(page: Page, label: string, back: (page: Page) => Promise<void>) {
+    await sheet(page).getByRole('button', { name: label }).tap();
+    await sheet(page).getByTestId('licence-text').waitFor();
+    await back(page);
+    await sheet(page).getByTestId('licence-text').waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      (name) => document.activeElement?.getAttribute('aria-label') === name,
+      label,
+    );
+  }
+
   const backs: [string, (page: Page) => Promise<void>][] = [
     [
       'Back to the list',
@@ -177,14 +189,7 @@ describe("the reader's place in the list", () => {
       await entry.scrollIntoViewIfNeeded();
       const before = await scrolled(page);
       expect(before).toBeGreaterThan(0);
-      await entry.tap();
-      await sheet(page).getByTestId('licence-text').waitFor();
-      await back(page);
-      await sheet(page).getByTestId('licence-text').waitFor({ state: 'detached' });
-      await page.waitForFunction(
-        (label) => document.activeElement?.getAttribute('aria-label') === label,
-        lastLabel,
-      );
+      await openAndComeBack(page, lastLabel, back);
       expect(await scrolled(page)).toBeCloseTo(before, 0);
       await page.screenshot({ path: join(shots, 'about-back-to-list.png') });
     },
@@ -208,14 +213,7 @@ describe("the reader's place in the list", () => {
     }, place);
     const before = (await entry.boundingBox())!.y;
     expect(Math.abs(before - place)).toBeLessThan(2);
-    await entry.tap();
-    await sheet(page).getByTestId('licence-text').waitFor();
-    await back(page);
-    await sheet(page).getByTestId('licence-text').waitFor({ state: 'detached' });
-    await page.waitForFunction(
-      (label) => document.activeElement?.getAttribute('aria-label') === label,
-      farLabel,
-    );
+    await openAndComeBack(page, farLabel, back);
     expect((await entry.boundingBox())!.y).toBeCloseTo(before, 0);
   });
 });

@@ -27,6 +27,24 @@ const frames = (page: Page) =>
 /** The request for the sheet's own code, split out of the page's bundle. */
 const SHEET_CHUNK = /\/_expo\/static\/js\/web\/sheet-[^/]*\.js$/;
 
+/** Holds the sheet's code back until `release`; `arrived` settles once it has been served. */
+async function holdSheetCode(page: Page) {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let served: () => void = () => undefined;
+  const arrived = new Promise<void>((resolve) => {
+    served = resolve;
+  });
+  await page.route(SHEET_CHUNK, async (route: Route) => {
+    await held;
+    await route.continue();
+    served();
+  });
+  return { release, arrived };
+}
+
 describe("the about sheet's code", () => {
   it('is fetched again on the next press after a failed request, and the control says so', async () => {
     const { page, consoleLines } = await app.open({ start: 4 });
@@ -60,19 +78,7 @@ describe("the about sheet's code", () => {
 describe("a press while the sheet's code is on its way", () => {
   it('says it is opening when slow, and Escape gives the opening up for good', async () => {
     const { page } = await app.open({ start: 4 });
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    let served: () => void = () => undefined;
-    const arrived = new Promise<void>((resolve) => {
-      served = resolve;
-    });
-    await page.route(SHEET_CHUNK, async (route: Route) => {
-      await held;
-      await route.continue();
-      served();
-    });
+    const { release, arrived } = await holdSheetCode(page);
     await info(page).tap();
     await page.getByText(LOADING).waitFor();
     await page.keyboard.press('Escape');
@@ -196,14 +202,7 @@ describe('the home screen behind the open sheet', () => {
 describe('a sheet that arrives while an interstitial is up', () => {
   it('mounts behind the ad, which keeps the keyboard focus', async () => {
     const { page } = await app.open({ start: 0, query: 'ads=delay:50' });
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(SHEET_CHUNK, async (route: Route) => {
-      await held;
-      await route.continue();
-    });
+    const { release } = await holdSheetCode(page);
     await untilAdStat(page, 'readyInterstitials', 1);
     await info(page).tap();
     for (let i = 0; i < AD_CADENCE; i++) await next(page).tap();
