@@ -84,7 +84,8 @@ function swallowRepeat(event: KeyboardEvent): void {
 /**
  * While a full-screen view is open the page behind it can take no focus and no keys, as on a
  * phone; Escape calls `onEscape` (what the back button does there), and when the function
- * returned is called the focus goes back where it was. Everything beside the view is made
+ * returned is called the focus goes back where it was, or, where that is no longer open to the
+ * keyboard, to the topmost layer that is. Everything beside the view is made
  * inert, the app's root and any sheet react-native-web put beside it: a sheet's own focus trap
  * would otherwise pull the focus back out of the view.
  */
