@@ -9,7 +9,7 @@ import { layout, typeSizes } from '../src/theme';
 import {
   appInBrowser,
   box,
-  counter,
+  counterName,
   phone,
   photo,
   rowNames,
@@ -34,7 +34,7 @@ const sheet = (page: Page) => page.getByRole('dialog', { name: 'About this app' 
 /** What the home screen shows: counter, photograph and quotation. */
 async function screenState(page: Page) {
   return {
-    counter: await counter(page).getAttribute('aria-label'),
+    counter: await counterName(page),
     photo: await photo(page),
     quote: await shownEntry(page),
   };

@@ -12,7 +12,6 @@ import {
   positionLabel,
   rowNames,
   box,
-  counter,
   photo,
   swipe,
   touches,
@@ -27,13 +26,15 @@ import {
   quoteText,
   shownEntry,
   storedFromShown,
+  counterName,
+  type NamedWindow,
 } from './harness';
 import { controlName } from '../src/home/controls';
 import { layout, spacing } from '../src/theme';
 
 const app = appInBrowser();
 
-const label = (page: Page) => counter(page).getAttribute('aria-label');
+const label = (page: Page) => counterName(page);
 
 /** A label as wide as the counter's get, a step from the last so the counter can move both ways. */
 const WIDEST = LAST - 1;
@@ -281,14 +282,17 @@ describe('the order the keyboard and a screen reader go in', () => {
     for (let i = 0; i < 1 + controls.length; i++) {
       await page.keyboard.press('Tab');
       stops.push(
-        await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null),
+        await page.evaluate(() => {
+          const focused = document.activeElement;
+          return focused ? (window as unknown as NamedWindow).__accessibleName(focused) : null;
+        }),
       );
     }
     expect(stops).toEqual(['About this app', ...controls]);
     // A screen reader reads the page in document order, the saying and the banner among them.
     const named = await page
-      .locator('[aria-label]')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+      .locator('[aria-label], [aria-labelledby]')
+      .evaluateAll((els) => els.map((e) => (window as unknown as NamedWindow).__accessibleName(e)));
     expect(named).toEqual(['About this app', quoteslist[40], ...controls, 'Test banner']);
   });
 });

@@ -5,13 +5,13 @@ import sharp from 'sharp';
 import { AD_CADENCE } from '../src/ads/placements';
 import {
   appInBrowser,
-  counter,
   positionLabel,
   adStats,
   box,
   untilAdStat,
   shots,
   nextButton as next,
+  counterName,
 } from './harness';
 import { BANNER_SIZE } from '../src/ads/banner-size';
 import { layout } from '../src/theme';
@@ -97,7 +97,7 @@ describe('test ads in the browser', () => {
       expect(await focused()).toBe('Close ad');
     }
     // Enter no longer reaches "Next quotation" behind the ad.
-    const label = await counter(page).getAttribute('aria-label');
+    const label = await counterName(page);
     await page.keyboard.press('Escape');
     await interstitial(page).waitFor({ state: 'detached' });
     expect(label).toBe(positionLabel(AD_CADENCE));

@@ -110,9 +110,20 @@ async function openApp(
   if (!shareSheet) await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await context.addInitScript(
     (setup) => {
-      const w = window as unknown as { __testDraws: number[]; __shared: unknown[] };
+      const w = window as unknown as {
+        __testDraws: number[];
+        __shared: unknown[];
+      } & NamedWindow;
       w.__testDraws = setup.draws;
       w.__shared = [];
+      w.__accessibleName = (element) => {
+        const ids = element.getAttribute('aria-labelledby');
+        if (ids === null) return element.getAttribute('aria-label');
+        return ids
+          .split(' ')
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join(' ');
+      };
       Object.defineProperty(navigator, 'share', {
         configurable: true,
         value: setup.shareSheet
@@ -192,7 +203,10 @@ export function controlBoxes(page: Page): Promise<(Box & { name: string })[]> {
     .evaluateAll((els) =>
       els.map((e) => {
         const r = e.getBoundingClientRect();
-        return { name: e.getAttribute('aria-label') ?? '', ...r.toJSON() };
+        return {
+          name: (window as unknown as NamedWindow).__accessibleName(e) ?? '',
+          ...r.toJSON(),
+        };
       }),
     );
 }
@@ -260,6 +274,16 @@ export async function photo(page: Page): Promise<number> {
 
 /** The position counter, by its label. */
 export const counter = (page: Page) => page.getByRole('button', { name: ANY_POSITION_LABEL });
+
+/**
+ * A page opened here names its elements as a screen reader does: by the text of the elements
+ * they are labelled by (`aria-labelledby`), or else by their `aria-label`.
+ */
+export type NamedWindow = { __accessibleName(element: Element): string | null };
+
+/** The counter's name as a screen reader reads it: its position label. */
+export const counterName = (page: Page) =>
+  counter(page).evaluate((button) => (window as unknown as NamedWindow).__accessibleName(button));
 
 /** A one-finger drag from one point to another in even steps, as the touch screen reports it. */
 export async function swipe(

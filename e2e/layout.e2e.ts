@@ -9,12 +9,13 @@ import {
   rowNames,
   appAddress,
   box,
-  counter,
   photo,
   shots,
   quoteScrollSizes,
   quoteText,
   shownEntry,
+  counterName,
+  type NamedWindow,
 } from './harness';
 import { controlName } from '../src/home/controls';
 import { BANNER_SIZE } from '../src/ads/banner-size';
@@ -38,7 +39,7 @@ describe('the home screen in a phone-sized browser', () => {
     const names = await page
       .getByTestId('controls')
       .getByRole('button')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+      .evaluateAll((els) => els.map((e) => (window as unknown as NamedWindow).__accessibleName(e)));
     expect(names).toEqual(rowNames(12));
     const boxes = await page
       .getByTestId('controls')
@@ -121,11 +122,11 @@ describe('the home screen in a phone-sized browser', () => {
     };
     await tap(controlName.next);
     await tap(controlName.next);
-    await expect(counter(page).getAttribute('aria-label')).resolves.toBe(positionLabel(LAST));
+    await expect(counterName(page)).resolves.toBe(positionLabel(LAST));
     await queueDraws([0]);
     await tap(controlName.random);
     await tap(controlName.previous);
-    await expect(counter(page).getAttribute('aria-label')).resolves.toBe(positionLabel(0));
+    await expect(counterName(page)).resolves.toBe(positionLabel(0));
     for (let i = 0; i < 7; i++) await tap(controlName.previous);
     expect(seen).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 2, 3]);
     const src = await page.locator('img[data-testid^="photo-"]').getAttribute('src');

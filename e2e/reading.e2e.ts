@@ -9,7 +9,6 @@ import { colours, contrast, quoteColumn } from '../src/theme';
 import {
   appInBrowser,
   box,
-  counter,
   LONGEST,
   longestLine,
   nextButton,
@@ -20,6 +19,7 @@ import {
   shots,
   swipe,
   type Box,
+  counterName,
 } from './harness';
 import { controlName } from '../src/home/controls';
 
@@ -30,7 +30,7 @@ const PHOTO_COUNT = readdirSync(join(__dirname, '..', 'assets', 'images')).filte
   /^na\d+\.jpg$/u.test(f),
 ).length;
 
-const label = (page: Page) => counter(page).getAttribute('aria-label');
+const label = (page: Page) => counterName(page);
 const scrollTop = (page: Page) => page.getByTestId('quote-scroll').evaluate((e) => e.scrollTop);
 
 /** Scrolls the quotation to its end, as a reader who has read it through. */

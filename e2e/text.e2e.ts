@@ -4,11 +4,11 @@ import { quoteslist } from '../src/data';
 import {
   appInBrowser,
   positionLabel,
-  counter,
   nextButton,
   quoteText,
   shownEntry,
   storedFromShown,
+  counterName,
 } from './harness';
 import { controlName } from '../src/home/controls';
 
@@ -110,7 +110,7 @@ describe("the preview's address", () => {
     ['fontScale=1.5&ads=consent:required&quote=77'],
   ])('starts where it says at the text size it says, beside the ads: %s', async (query) => {
     const { page } = await app.open({ query });
-    await expect(counter(page).getAttribute('aria-label')).resolves.toBe(positionLabel(77));
+    await expect(counterName(page)).resolves.toBe(positionLabel(77));
     await expect(shownEntry(page)).resolves.toBe(quoteslist[77]);
     await expect(fontSize(page)).resolves.toBeCloseTo(33, 1);
     // The counter follows the text size only so far, as on a phone.
@@ -120,7 +120,7 @@ describe("the preview's address", () => {
 
   it('starts on the first entry and at the smallest text size', async () => {
     const { page } = await app.open({ start: 0, fontScale: 0.85 });
-    await expect(counter(page).getAttribute('aria-label')).resolves.toBe(positionLabel(0));
+    await expect(counterName(page)).resolves.toBe(positionLabel(0));
     await expect(fontSize(page)).resolves.toBeCloseTo(18.7, 1);
     await expect(counterSize(page)).resolves.toBeCloseTo(17, 1);
   });
@@ -130,7 +130,7 @@ describe("the preview's address", () => {
       query: `quote=${quoteslist.length}&fontScale=2.5`,
       draws: [5, 42],
     });
-    await expect(counter(page).getAttribute('aria-label')).resolves.toBe(positionLabel(5));
+    await expect(counterName(page)).resolves.toBe(positionLabel(5));
     await expect(fontSize(page)).resolves.toBe(22);
     const warnings = consoleLines.filter((l) => l.type === 'warning').map((l) => l.text);
     expect(warnings).toEqual([
@@ -139,6 +139,6 @@ describe("the preview's address", () => {
     ]);
     // Random taps still draw.
     await page.getByRole('button', { name: controlName.random }).tap();
-    await expect(counter(page).getAttribute('aria-label')).resolves.toBe(positionLabel(42));
+    await expect(counterName(page)).resolves.toBe(positionLabel(42));
   });
 });

@@ -10,11 +10,11 @@ import {
   AD_CLEARANCE,
   box,
   controlBoxes,
-  counter,
   expectControlsInReach,
   longestLine,
   quoteText,
   shots,
+  counterName,
 } from './harness';
 import { controlName } from '../src/home/controls';
 
@@ -97,7 +97,7 @@ describe('large text on a narrow phone', () => {
   it.each([1.3, 2])('keeps every control on a 320 x 568 screen at %f', async (fontScale) => {
     const viewport = { width: 320, height: 568 };
     const { page } = await app.open({ start: LONGEST, fontScale, viewport });
-    await expect(counter(page).getAttribute('aria-label')).resolves.toBe(positionLabel(LONGEST));
+    await expect(counterName(page)).resolves.toBe(positionLabel(LONGEST));
     const size = await quoteText(page).evaluate((e) => getComputedStyle(e).fontSize);
     expect(parseFloat(size)).toBeCloseTo(22 * fontScale, 1);
     await expectControlsInReach(page, viewport.width);
@@ -116,7 +116,7 @@ describe('the control row', () => {
       const before = await controlBoxes(page);
       await queueDraws([101]);
       await page.getByRole('button', { name: controlName.random }).tap();
-      await expect(counter(page).getAttribute('aria-label')).resolves.toBe(positionLabel(101));
+      await expect(counterName(page)).resolves.toBe(positionLabel(101));
       const after = await controlBoxes(page);
       expect(after.map((b) => b.name)).toEqual(rowNames(101));
       before.forEach((b, i) => {

@@ -13,7 +13,12 @@ import { colours, touchTarget } from './theme';
 
 export interface ControlProps {
   /** What a screen reader announces; the control's role is always a button. */
-  label: string;
+  label?: string;
+  /**
+   * Instead of `label`, the `nativeID` of the text inside that names the control: a name that
+   * changes then changes with that text alone, and the control does not render again.
+   */
+  labelledBy?: string;
   onPress: () => void;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -35,6 +40,7 @@ const ripples = {
  */
 export function Control({
   label,
+  labelledBy,
   onPress,
   children,
   style,
@@ -47,6 +53,7 @@ export function Control({
       ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
+      aria-labelledby={labelledBy}
       onPress={onPress}
       android_ripple={borderless ? ripples.round : ripples.box}
       style={({ pressed }) => [

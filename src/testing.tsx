@@ -63,6 +63,26 @@ export { LAST, positionLabel, rowNames } from '../test-support/catalogue';
 /** The position counter: the one button whose name reads "position / last position". */
 export const counter = () => screen.getByRole('button', { name: ANY_POSITION_LABEL });
 
+/**
+ * What a screen reader calls an element: the text of the element it is labelled by (its
+ * `nativeID`), or else its own label.
+ */
+type Element = ReturnType<typeof screen.getByRole>;
+
+export function accessibleName(element: Element): string | undefined {
+  const id = element.props['aria-labelledby'] ?? element.props.accessibilityLabelledBy;
+  if (id !== undefined) {
+    const [label] = screen.root.findAll(
+      (node: Element) => typeof node.type === 'string' && node.props.nativeID === id,
+    );
+    return label === undefined ? undefined : [label.props.children].flat().join('');
+  }
+  return element.props['aria-label'] ?? element.props.accessibilityLabel;
+}
+
+/** The counter's name as a screen reader reads it: its position label. */
+export const counterName = () => accessibleName(counter()) as string;
+
 /** The number of the photograph on screen (the one underneath waits for the next tap). */
 export const photoOnScreen = () =>
   Number(

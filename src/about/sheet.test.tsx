@@ -6,7 +6,7 @@ import { AccessibilityInfo, FlatList, Modal, Text, View } from 'react-native';
 
 import { quoteslist } from '../data';
 import { AD_CADENCE } from '../ads/placements';
-import { counter, photoOnScreen, press, renderScreen } from '../testing';
+import { counterName, photoOnScreen, press, renderScreen } from '../testing';
 import { icons, librariesFile, licenceTexts, photoCredits, font } from './credits';
 import { InfoControl, loadAboutSheet } from './info-control';
 import { SHEET_FAILED } from './messages';
@@ -324,7 +324,7 @@ describe('the info control on the home screen', () => {
   it('leaves the screen as it was and counts no tap', async () => {
     const { ads } = await renderScreen(10);
     act(() => void ads.interstitialLoads());
-    const label = () => counter().props.accessibilityLabel;
+    const label = () => counterName();
     const before = {
       counter: label(),
       photo: photoOnScreen(),

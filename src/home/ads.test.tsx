@@ -10,7 +10,7 @@ import {
 } from '../ads/testing';
 import { consentGate } from '../ads/consent-gate';
 import { AD_CADENCE } from '../ads/placements';
-import { counter, positionLabel, press, renderScreen, settle } from '../testing';
+import { counterName, positionLabel, press, renderScreen, settle } from '../testing';
 import { layout } from '../theme';
 import { MOVES, controlName } from './controls';
 import { createScreenMemory } from './memory';
@@ -19,7 +19,7 @@ import { AnaSayfa } from './screen';
 /** Every this many counted taps an interstitial is due. */
 const N = AD_CADENCE;
 
-const label = () => counter().props.accessibilityLabel as string;
+const label = () => counterName();
 
 type Shown = ReturnType<TestAdNetwork['interstitialLoads']>;
 

@@ -1,4 +1,4 @@
-import { Fragment, memo, useMemo } from 'react';
+import { Fragment, memo } from 'react';
 import {
   StyleSheet,
   Text,
@@ -65,42 +65,46 @@ const scaledCounter =
     ? null
     : { fontSize: typeSizes.counter * Math.min(preview.fontScale, layout.counterMaxScale) };
 
+/** The counter's label, which names its button too. */
+const COUNTER_LABEL_ID = 'position-counter-label';
+
 /**
  * The counter is a button that does nothing, so it reads and feels like the others. An unseen
  * copy of its widest label, in figures of one width, holds the button's width, so the controls
- * beside it stay where they are whatever the position.
+ * beside it stay where they are whatever the position. The button is named by its label, so a
+ * move renders the label alone.
  */
 function Counter({ screen, toplam }: { screen: ScreenStore; toplam: number }) {
+  return (
+    <Control labelledBy={COUNTER_LABEL_ID} onPress={doNothing} style={styles.control} borderless>
+      <View>
+        <Text
+          style={[styles.counter, scaledCounter, styles.counterWidth]}
+          maxFontSizeMultiplier={layout.counterMaxScale}
+          aria-hidden
+        >
+          {counterLabel(toplam, toplam)}
+        </Text>
+        <CounterLabel screen={screen} toplam={toplam} />
+      </View>
+    </Control>
+  );
+}
+
+function CounterLabel({ screen, toplam }: { screen: ScreenStore; toplam: number }) {
   const label = counterLabel(
     useStore(screen, (s) => s.quoteindex),
     toplam,
   );
-  // The same element on every move, so a tap leaves the width holder alone.
-  const widest = useMemo(
-    () => (
-      <Text
-        style={[styles.counter, scaledCounter, styles.counterWidth]}
-        maxFontSizeMultiplier={layout.counterMaxScale}
-        aria-hidden
-      >
-        {counterLabel(toplam, toplam)}
-      </Text>
-    ),
-    [toplam],
-  );
   return (
-    <Control label={label} onPress={doNothing} style={styles.control} borderless>
-      <View>
-        {widest}
-        <Text
-          style={[styles.counter, scaledCounter, styles.counterLabel]}
-          maxFontSizeMultiplier={layout.counterMaxScale}
-          testID="counter-label"
-        >
-          {label}
-        </Text>
-      </View>
-    </Control>
+    <Text
+      style={[styles.counter, scaledCounter, styles.counterLabel]}
+      maxFontSizeMultiplier={layout.counterMaxScale}
+      nativeID={COUNTER_LABEL_ID}
+      testID="counter-label"
+    >
+      {label}
+    </Text>
   );
 }
 

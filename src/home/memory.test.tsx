@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AD_CADENCE } from '../ads/placements';
 import { createTestAdNetwork, type TestAdNetwork } from '../ads/testing';
 import { quoteslist } from '../data';
-import { counter, photoOnScreen, press, renderScreen, settle } from '../testing';
+import { counterName, photoOnScreen, press, renderScreen, settle } from '../testing';
 import { createScreenMemory, forgetScreen, type ScreenMemory } from './memory';
 import { AnaSayfa } from './screen';
 import { controlName } from './controls';
@@ -20,7 +20,7 @@ function place() {
   return {
     quote: screen.getByTestId('quote-text').props.accessibilityLabel as string,
     photo: photoOnScreen(),
-    counter: counter().props.accessibilityLabel as string,
+    counter: counterName(),
   };
 }
 

@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import { createTestAdNetwork } from '../ads/testing';
-import { ANY_POSITION_LABEL } from '../../test-support/catalogue';
 import { settle } from '../testing';
 import { createScreenMemory } from './memory';
 import { AnaSayfa } from './screen';
@@ -48,12 +47,15 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('a tap', () => {
   it.each([controlName.next, controlName.previous, controlName.random])(
-    'on "%s" renders the counter and no other control, in one commit',
+    'on "%s" renders no control, the counter included, in one commit and none after it',
     async (name) => {
       const { commits } = await renderCounted();
+      const before = screen.getByTestId('counter-label').props.children;
       fireEvent.press(screen.getByLabelText(name));
-      expect(controlRenders).toHaveLength(1);
-      expect(controlRenders[0]).toMatch(ANY_POSITION_LABEL);
+      // Whatever the tap leaves for later (a measure, a timer) has landed by then.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+      expect(screen.getByTestId('counter-label').props.children).not.toBe(before);
+      expect(controlRenders).toEqual([]);
       expect(commits).toEqual(['update']);
     },
   );

@@ -6,7 +6,9 @@ import { AD_CADENCE } from '../ads/placements';
 import { quoteslist } from '../data';
 import { displayText } from '../display-text';
 import {
+  accessibleName,
   counter,
+  counterName,
   LAST,
   photoOnScreen,
   positionLabel,
@@ -152,7 +154,7 @@ describe("the saying's screen reader actions", () => {
   const place = () => ({
     quote: quote().props.accessibilityLabel as string,
     photo: photoOnScreen(),
-    counter: counter().props.accessibilityLabel as string,
+    counter: counterName(),
   });
 
   it('offers next, previous, random and share, named as their controls are', async () => {
@@ -216,9 +218,7 @@ describe('the order a screen reader reads in', () => {
   it('runs as the eye does: the about control, the saying, the controls left to right, the banner', async () => {
     const { ads } = await renderScreen(40);
     act(() => ads.bannerLoads());
-    const named = screen
-      .getAllByLabelText(/./)
-      .map((element) => element.props.accessibilityLabel as string);
+    const named = screen.getAllByLabelText(/./).map(accessibleName);
     expect(named).toEqual(['About this app', quoteslist[40], ...rowNames(40), 'Test banner']);
   });
 });
