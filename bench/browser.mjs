@@ -15,16 +15,68 @@ const INPUT_EVENTS = [
 /**
  * Page side of the tap probe. Every input event of a tap is timed from a capturing listener on
  * window, which runs first, to the last of: listeners on #root, document and window added after
- * the app started (so they run after the app's own), and DOM mutations (React commits). The
- * spans are added up: the JavaScript the tap costs, idle time between its events left out. One
- * animation frame after the click, the top photograph must be loaded and drawn.
+ * the app started (so they run after the app's own), and DOM mutations (React commits). What
+ * the page runs later, up to the next idle moment after the click, is timed too: every callback
+ * of a timer, an animation frame, a message port (React's scheduler) or a ResizeObserver that
+ * runs in that window. The spans are added up: the JavaScript the tap costs, idle time between
+ * them left out. One animation frame after the click, the top photograph must be loaded and
+ * drawn. The probe's own waits go through the functions it found before the page's scripts ran,
+ * so they are never counted.
  */
 function tapProbe(types) {
-  const state = { taps: [], current: null };
+  const raw = {
+    setTimeout: window.setTimeout.bind(window),
+    requestAnimationFrame: window.requestAnimationFrame.bind(window),
+    requestIdleCallback: window.requestIdleCallback.bind(window),
+  };
+  const state = { taps: [], current: null, raw };
   window.__tapProbe = state;
   const end = () => {
     const span = state.current?.spans.at(-1);
     if (span) span[1] = performance.now();
+  };
+  const counter = () =>
+    document.querySelector('[data-testid="counter-label"]')?.textContent ?? null;
+  /** A callback that, while a tap is open, is timed as part of it. */
+  const timed = (kind, callback) =>
+    function (...args) {
+      const tap = state.current;
+      if (!tap) return callback.apply(this, args);
+      const now = performance.now();
+      tap.spans.push([now, now, kind]);
+      try {
+        return callback.apply(this, args);
+      } finally {
+        if (state.current === tap) end();
+      }
+    };
+  window.setTimeout = (callback, ...rest) =>
+    raw.setTimeout(typeof callback === 'function' ? timed('timer', callback) : callback, ...rest);
+  window.requestAnimationFrame = (callback) => raw.requestAnimationFrame(timed('frame', callback));
+  const onmessage = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage');
+  Object.defineProperty(MessagePort.prototype, 'onmessage', {
+    configurable: true,
+    enumerable: true,
+    get() {
+      return onmessage.get.call(this);
+    },
+    set(callback) {
+      onmessage.set.call(
+        this,
+        typeof callback === 'function' ? timed('message', callback) : callback,
+      );
+    },
+  });
+  const Observer = window.ResizeObserver;
+  window.ResizeObserver = class extends Observer {
+    constructor(callback) {
+      super(timed('resize', callback));
+    }
+  };
+  const close = (tap) => {
+    tap.moved = tap.before === null || counter() !== tap.before;
+    state.taps.push(tap);
+    if (state.current === tap) state.current = null;
   };
   for (const type of types) {
     addEventListener(
@@ -32,16 +84,16 @@ function tapProbe(types) {
       () => {
         const now = performance.now();
         if (type === 'pointerdown')
-          state.current = { spans: [], rendered: false, photoReady: null };
+          state.current = { spans: [], rendered: false, photoReady: null, before: counter() };
         const tap = state.current;
         if (!tap) return;
         tap.spans.push([now, now, type]);
         if (type !== 'click') return;
-        requestAnimationFrame(() => {
+        raw.requestAnimationFrame(() => {
           const img = document.querySelector('img[data-testid^="photo-"]');
           tap.photoReady = !!img && img.complete && img.naturalWidth > 0;
-          state.taps.push(tap);
-          state.current = null;
+          // What the tap scheduled runs before the page is next idle.
+          raw.requestIdleCallback(() => close(tap), { timeout: 250 });
         });
       },
       true,
@@ -63,19 +115,29 @@ const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q 
 
 /**
  * A phone-sized page of `url` with the tap probe armed, for tapping its controls in rounds.
- * `round(name, count)` taps the control `count` times and returns the tap's JavaScript times in
- * ms, the taps whose render was not seen inside their events, and the taps after which the new
- * photograph was not drawable by the next frame. A tap that opens an interstitial also makes
- * the page behind it inert and moves the focus: it is left out of those figures and its time
- * kept in `adTimes`; the ad is closed and the tap that closes it is not counted either.
+ * `open()` loads the page afresh at the first entry (a page that reads no preview address
+ * ignores it) and returns the counter's last position, if it has one. `round(name, count)` taps
+ * the control `count` times and returns the JavaScript times in ms of the taps that moved the
+ * saying, how many left it in place (left out), the taps whose render was not seen inside their
+ * events, and the taps after which the new photograph was not drawable by the next frame. A tap
+ * that opens an interstitial also makes the page behind it inert and moves the focus: it is left
+ * out of those figures and its time kept in `adTimes`; the ad is closed and the tap that closes
+ * it is not counted either.
  */
 export async function tapPage(browser, url, firstControl) {
   const context = await browser.newContext(phone);
   await context.addInitScript(tapProbe, INPUT_EVENTS);
   const page = await context.newPage();
-  await page.goto(url);
-  await page.getByRole('button', { name: firstControl }).waitFor();
-  await page.evaluate(() => window.__tapProbe.armEnds());
+  const open = async () => {
+    await page.goto(`${url}/?quote=0`);
+    await page.getByRole('button', { name: firstControl }).waitFor();
+    await page.evaluate(() => window.__tapProbe.armEnds());
+    const label = await page
+      .getByTestId('counter-label')
+      .textContent({ timeout: 1000 })
+      .catch(() => null);
+    return label === null ? null : Number(label.split('/')[1]);
+  };
   const centre = async (locator) => {
     const b = await locator.boundingBox();
     return [b.x + b.width / 2, b.y + b.height / 2];
@@ -85,9 +147,11 @@ export async function tapPage(browser, url, firstControl) {
     const [x, y] = await centre(page.getByRole('button', { name }));
     const times = [];
     const adTimes = [];
+    let stayed = 0;
     let notRendered = 0;
     let notDecoded = 0;
-    while (times.length < count) {
+    let tapped = 0;
+    while (tapped < count) {
       const isAd = (await close.count()) > 0;
       const before = await page.evaluate(() => window.__tapProbe.taps.length);
       await page.touchscreen.tap(...(isAd ? await centre(close) : [x, y]));
@@ -97,23 +161,28 @@ export async function tapPage(browser, url, firstControl) {
             const wait = () => {
               const taps = window.__tapProbe.taps;
               if (taps.length > n) resolve(taps[n]);
-              else setTimeout(wait, 1);
+              else window.__tapProbe.raw.setTimeout(wait, 1);
             };
             wait();
           }),
         before,
       );
       if (isAd) continue;
+      tapped += 1;
       const time = tap.spans.reduce((sum, [a, b]) => sum + (b - a), 0);
       if ((await close.count()) > 0) {
         adTimes.push(time);
+        continue;
+      }
+      if (!tap.moved) {
+        stayed += 1;
         continue;
       }
       times.push(time);
       if (!tap.rendered) notRendered += 1;
       if (!tap.photoReady) notDecoded += 1;
     }
-    return { times, adTimes, notRendered, notDecoded };
+    return { times, adTimes, stayed, notRendered, notDecoded };
   };
   /** The smallest step performance.now() takes in this page: what a time can be read to. */
   const timerResolution = () =>
@@ -127,52 +196,64 @@ export async function tapPage(browser, url, firstControl) {
       }
       return step;
     });
-  return { round, timerResolution, close: () => context.close() };
+  return { open, round, timerResolution, close: () => context.close() };
 }
 
 /**
  * The app's and the floor's taps in alternating rounds in one browser, so that both meet the
- * same load on the machine: in each round every control of the app is tapped `perRound` times
- * and the floor's control as often, the floor first in every other round. Per control: the p95
- * of each round against the floor's p95 in the same round, with the median, lowest and highest
- * of those ratios, and the median and p95 over all rounds.
+ * same load on the machine. Each round opens both pages afresh at the first entry; then every
+ * tap of the app moves the saying: forward from the first entry to the last, back from the last
+ * to the first, and random as often, where a draw that keeps the saying is left out. The floor's
+ * control is tapped as often, first in every other round. A second page of the same build as the
+ * app is tapped forward in every round too: the ratio of the two identical builds is the noise
+ * of the measure. Per control: the p95 of each round against the floor's p95 in the same round,
+ * with the median, lowest and highest of those ratios, and the median and p95 over all rounds.
  */
-export async function interleavedTaps(browser, app, floor, rounds, perRound) {
+export async function interleavedTaps(browser, app, floor, rounds) {
   const appPage = await tapPage(browser, app.url, app.controls[0]);
+  const twinPage = await tapPage(browser, app.twinUrl, app.controls[0]);
   const floorPage = await tapPage(browser, floor.url, floor.control);
   const all = Object.fromEntries(app.controls.map((name) => [name, emptyTally()]));
   const floorAll = emptyTally();
   const ratios = Object.fromEntries(app.controls.map((name) => [name, []]));
-  for (let r = 0; r < rounds; r++) {
-    const floorFirst = r % 2 === 1;
-    let floorRound = null;
-    if (floorFirst) floorRound = await floorPage.round(floor.control, perRound);
-    const appRounds = {};
-    for (const name of app.controls) appRounds[name] = await appPage.round(name, perRound);
-    if (!floorFirst) floorRound = await floorPage.round(floor.control, perRound);
-    const floorP95 = quantile(
-      [...floorRound.times].sort((a, b) => a - b),
+  const twinRatios = [];
+  const p95Of = (round) =>
+    quantile(
+      [...round.times].sort((a, b) => a - b),
       0.95,
     );
+  let last = null;
+  for (let r = 0; r < rounds; r++) {
+    last = await appPage.open();
+    await twinPage.open();
+    await floorPage.open();
+    const floorFirst = r % 2 === 1;
+    let floorRound = null;
+    if (floorFirst) floorRound = await floorPage.round(floor.control, last);
+    const appRounds = {};
+    for (const name of app.controls) appRounds[name] = await appPage.round(name, last);
+    const twinRound = await twinPage.round(app.controls[0], last);
+    if (!floorFirst) floorRound = await floorPage.round(floor.control, last);
+    const floorP95 = p95Of(floorRound);
     addTally(floorAll, floorRound);
     for (const name of app.controls) {
       addTally(all[name], appRounds[name]);
-      const p95 = quantile(
-        [...appRounds[name].times].sort((a, b) => a - b),
-        0.95,
-      );
-      ratios[name].push(p95 / floorP95);
+      ratios[name].push(p95Of(appRounds[name]) / floorP95);
     }
+    twinRatios.push(p95Of(twinRound) / p95Of(appRounds[app.controls[0]]));
   }
   const resolution = await appPage.timerResolution();
   await appPage.close();
+  await twinPage.close();
   await floorPage.close();
   const summary = (tally) => {
     const times = [...tally.times].sort((a, b) => a - b);
     const adTimes = [...tally.adTimes].sort((a, b) => a - b);
     return {
+      count: times.length,
       median: quantile(times, 0.5),
       p95: quantile(times, 0.95),
+      stayed: tally.stayed,
       notRendered: tally.notRendered,
       notDecoded: tally.notDecoded,
       adTaps: {
@@ -182,24 +263,31 @@ export async function interleavedTaps(browser, app, floor, rounds, perRound) {
       },
     };
   };
+  const spread = (values) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    return { median: median(sorted), lowest: sorted[0], highest: sorted.at(-1) };
+  };
   const results = {};
   for (const name of app.controls) {
-    const sorted = [...ratios[name]].sort((a, b) => a - b);
-    results[name] = {
-      ...summary(all[name]),
-      ratio: { median: median(sorted), lowest: sorted[0], highest: sorted.at(-1) },
-    };
+    results[name] = { ...summary(all[name]), ratio: spread(ratios[name]) };
   }
-  return { controls: results, floor: summary(floorAll), resolution };
+  return {
+    controls: results,
+    floor: summary(floorAll),
+    twin: spread(twinRatios),
+    last,
+    resolution,
+  };
 }
 
 function emptyTally() {
-  return { times: [], adTimes: [], notRendered: 0, notDecoded: 0 };
+  return { times: [], adTimes: [], stayed: 0, notRendered: 0, notDecoded: 0 };
 }
 
 function addTally(tally, round) {
   tally.times.push(...round.times);
   tally.adTimes.push(...round.adTimes);
+  tally.stayed += round.stayed;
   tally.notRendered += round.notRendered;
   tally.notDecoded += round.notDecoded;
 }
@@ -245,10 +333,14 @@ function renderProbe() {
   };
 }
 
+const RENDER_WINDOW_MS = 250;
+
 /**
- * Taps `control` `count` times in a fresh page with the render counter installed (not in the
- * timed runs: the counting itself takes time) and returns the commits and components rendered
- * per tap, on average. Taps that open an interstitial, and the taps that close it, are left out.
+ * Taps `control` until `count` taps have moved the saying, in a fresh page with the render
+ * counter installed (not in the timed runs: the counting itself takes time), and returns the
+ * commits and components rendered per tap, on average, within two frames and 250 ms of the tap.
+ * Taps that open an interstitial, the taps that close it, and random draws that keep the saying
+ * are left out.
  */
 export async function rendersPerTap(browser, url, control, count, start = 0) {
   const context = await browser.newContext(phone);
@@ -268,23 +360,43 @@ export async function rendersPerTap(browser, url, control, count, start = 0) {
       await close.tap();
       continue;
     }
-    await page.evaluate(() => {
-      Object.assign(window.__renderProbe, { tapping: true, commits: 0, components: 0 });
+    const before = await page.evaluate(() => {
+      Object.assign(window.__renderProbe, {
+        tapping: true,
+        commits: 0,
+        components: 0,
+        since: performance.now(),
+      });
+      return document.querySelector('[data-testid="counter-label"]')?.textContent ?? null;
     });
     await button.tap();
-    // Two frames let every commit the tap causes land.
+    // Two frames and 250 ms from the tap let every commit the tap causes land, those of a
+    // measure after layout included.
     const seen = await page.evaluate(
-      () =>
+      (windowMs) =>
         new Promise((resolve) =>
           requestAnimationFrame(() =>
-            requestAnimationFrame(() => {
-              window.__renderProbe.tapping = false;
-              resolve({ ...window.__renderProbe });
-            }),
+            requestAnimationFrame(() =>
+              setTimeout(
+                () => {
+                  const probe = window.__renderProbe;
+                  probe.tapping = false;
+                  resolve({
+                    ...probe,
+                    label:
+                      document.querySelector('[data-testid="counter-label"]')?.textContent ?? null,
+                  });
+                },
+                Math.max(0, window.__renderProbe.since + windowMs - performance.now()),
+              ),
+            ),
           ),
         ),
+      RENDER_WINDOW_MS,
     );
     if ((await close.count()) > 0) continue;
+    // A random draw that keeps the saying in place is no tap that moves.
+    if (before !== null && seen.label === before) continue;
     taps += 1;
     commits += seen.commits;
     components += seen.components;

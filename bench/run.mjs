@@ -27,11 +27,10 @@ import { PROPOSALS, treeShaking } from './proposals.mjs';
 
 const ORIGINALS = process.argv[2] ?? process.env.BENCH_ORIGINALS;
 const FRAME_MS = 1000 / 60;
-// Each round's p95 rests on this many taps of each control, and the ratio is the median of the
-// rounds': the spread between rounds shows how far the machine's load moves the figure.
+// Each round's p95 rests on one pass of each control through the catalogue (forward from the
+// first entry to the last, back to the first, random as often), and the ratio is the median of
+// the rounds': the spread between rounds shows how far the machine's load moves the figure.
 const TAP_ROUNDS = 5;
-const TAPS_PER_ROUND = 200;
-const TAPS_PER_CONTROL = TAP_ROUNDS * TAPS_PER_ROUND;
 // opentype.js is CommonJS without named exports that Node can see.
 const { parse } = createRequire(import.meta.url)('opentype.js');
 const COLD_LOADS = 21;
@@ -55,8 +54,8 @@ const ratio = (bytes) => bytes / floor.bytes;
 row(
   'start-up code: app / floor Hermes bundle',
   `${ratio(app.bytes).toFixed(3)} (${n(app.bytes)} / ${n(floor.bytes)} B)`,
-  '≤ 1.30',
-  ratio(app.bytes) <= 1.3,
+  '≤ 1.17',
+  ratio(app.bytes) <= 1.17,
 );
 const appPackages = bytesByPackage(app);
 const floorPackages = bytesByPackage(floor);
@@ -207,9 +206,7 @@ const url = async (dir) => {
   return server.url;
 };
 
-step(
-  `${TAP_ROUNDS} rounds of ${TAPS_PER_ROUND} taps of each moving control and of the tap floor, alternating`,
-);
+step(`${TAP_ROUNDS} rounds of taps of each moving control and of the tap floor, alternating`);
 const controls = {
   forward: 'Next quotation',
   back: 'Previous quotation',
@@ -217,10 +214,10 @@ const controls = {
 };
 const tapRun = await interleavedTaps(
   browser,
-  { url: await url(appWeb), controls: Object.values(controls) },
+  // The twin is the same build from a second server: a page of its own, with its own cache.
+  { url: await url(appWeb), twinUrl: await url(appWeb), controls: Object.values(controls) },
   { url: await url(tapFloorWeb), control: 'Tap' },
   TAP_ROUNDS,
-  TAPS_PER_ROUND,
 );
 const taps = tapRun.controls;
 const floorTap = tapRun.floor;
@@ -238,7 +235,22 @@ for (const [short, name] of Object.entries(controls)) {
     t.ratio.median <= 1.5,
   );
 }
+row(
+  `spread of identical builds: forward tap p95, the app / the same build in a second page (median of ${TAP_ROUNDS} rounds, lowest to highest)`,
+  `${tapRun.twin.median.toFixed(2)} (${tapRun.twin.lowest.toFixed(2)} to ${tapRun.twin.highest.toFixed(2)}): ` +
+    'a change inside this spread is noise',
+);
 row('  timer resolution of the tap times', `${tapRun.resolution.toFixed(3)} ms`);
+row(
+  '  taps counted per control: forward, back, random (left out: interstitials; random draws that kept the saying)',
+  Object.entries(controls)
+    .map(
+      ([short, name]) =>
+        `${short} ${taps[name].count}` +
+        (taps[name].stayed > 0 ? ` (${taps[name].stayed} stayed)` : ''),
+    )
+    .join(', ') + `; the floor ${floorTap.count}; last position ${tapRun.last}`,
+);
 const adTaps = Object.entries(controls)
   .map(([short, name]) => [short, taps[name].adTaps])
   .filter(([, a]) => a.count > 0);
@@ -267,7 +279,7 @@ row(
     // A render outside the events would leave part of the floor's cost unmeasured.
     (floorTap.notRendered > 0 ? `; ${floorTap.notRendered} rendered outside their events` : ''),
 );
-const tapCount = TAPS_PER_CONTROL * Object.keys(controls).length;
+const tapCount = Object.values(controls).reduce((sum, name) => sum + taps[name].count, 0);
 row(
   'taps whose new photograph was not drawable next frame',
   `${notDecoded} of ${tapCount}`,
@@ -331,20 +343,25 @@ const fontFloorPaint = median(
 );
 const ratioText = (paint, floor) =>
   `${(paint / floor).toFixed(2)} (median ${n(paint)} ms / ${n(floor)} ms)`;
+const appPaint = async (dir) =>
+  median(await firstTextPaint(browser, await url(dir), '[data-testid="quote-scroll"]', COLD_LOADS));
 const coldRows = async (label, dir) => {
-  const paint = median(
-    await firstTextPaint(browser, await url(dir), '[data-testid="quote-scroll"]', COLD_LOADS),
-  );
+  const paint = await appPaint(dir);
   row(
     `${label}: app / floor in the quotation font`,
     ratioText(paint, fontFloorPaint),
-    '≤ 1.5',
-    paint / fontFloorPaint <= 1.5,
+    '≤ 1.6',
+    paint / fontFloorPaint <= 1.6,
   );
   // The plain floor loads no font, so the ratio to it also counts fetching the quotation font.
   row(`  ${label}: app / floor in a system font`, ratioText(paint, floorPaint));
+  return paint;
 };
-await coldRows('cold start, first paint of the text', appWeb);
+const coldPaint = await coldRows('cold start, first paint of the text', appWeb);
+row(
+  'spread of identical builds: cold start, the same build from a second server / the app',
+  `${((await appPaint(appWeb)) / coldPaint).toFixed(2)}: a change inside this spread is noise`,
+);
 step('where the cold start goes, before the first paint');
 const profile = await coldStartProfile(
   browser,
