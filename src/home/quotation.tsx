@@ -46,6 +46,27 @@ function fadeMask(above: boolean, below: boolean): ViewStyle | null {
 
 const SLACK = 0.5;
 
+interface FadedEdges {
+  above: boolean;
+  below: boolean;
+}
+
+const NO_FADE: FadedEdges = { above: false, below: false };
+
+/** The edges of an area `area` high, showing `content` scrolled by `offset`, with more beyond. */
+export function fadedEdges({
+  area,
+  content,
+  offset,
+}: {
+  area: number;
+  content: number;
+  offset: number;
+}): FadedEdges {
+  if (area <= 0 || content <= area + SLACK) return NO_FADE;
+  return { above: offset > SLACK, below: offset + area < content - SLACK };
+}
+
 export interface QuoteRegionProps {
   screen: ScreenStore;
   /** The size of the gradient the region sits on, once laid out. */
@@ -64,9 +85,19 @@ export function QuoteRegion({ screen, backdrop, actions }: QuoteRegionProps) {
   const scroll = useRef<ScrollViewInstance>(null);
   const [region, setRegion] = useState<LayoutRectangle | null>(null);
   const [area, setArea] = useState<LayoutRectangle | null>(null);
-  const [contentHeight, setContentHeight] = useState(0);
-  // How far the saying is scrolled: the fade shows which edges have more beyond them.
-  const [offset, setOffset] = useState(0);
+  // The area's and the saying's heights and how far it is scrolled change with every move and
+  // scroll; they are kept here, and the region renders again for them only when an edge's fade
+  // comes or goes.
+  const sizes = useRef({ area: 0, content: 0, offset: 0 });
+  const [edges, setEdges] = useState(NO_FADE);
+  const shownEdges = useRef(edges);
+  const fadeEdges = () => {
+    const next = fadedEdges(sizes.current);
+    const shown = shownEdges.current;
+    if (shown.above === next.above && shown.below === next.below) return;
+    shownEdges.current = next;
+    setEdges(next);
+  };
   // Android scales text itself, and says by how much; the web preview's address asks for a scale.
   const fontSize = typeSizes.quote * preview.fontScale;
   const shownSize = fontSize * useWindowDimensions().fontScale;
@@ -77,17 +108,16 @@ export function QuoteRegion({ screen, backdrop, actions }: QuoteRegionProps) {
     () =>
       screen.subscribe(() => {
         scroll.current?.scrollTo({ y: 0, animated: false });
-        setOffset(0);
+        sizes.current.offset = 0;
+        fadeEdges();
       }),
     [screen],
   );
 
-  const overflows = area !== null && contentHeight > area.height + SLACK;
-  const above = overflows && offset > SLACK;
-  const below = overflows && offset + area.height < contentHeight - SLACK;
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setOffset(e.nativeEvent.contentOffset.y);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    sizes.current.offset = e.nativeEvent.contentOffset.y;
+    fadeEdges();
+  };
 
   return (
     <View
@@ -100,10 +130,17 @@ export function QuoteRegion({ screen, backdrop, actions }: QuoteRegionProps) {
       )}
       <ScrollView
         ref={scroll}
-        style={[styles.scroll, fadeMask(above, below)]}
+        style={[styles.scroll, fadeMask(edges.above, edges.below)]}
         fadingEdgeLength={quoteColumn.fadeLength}
-        onLayout={(e) => setArea(e.nativeEvent.layout)}
-        onContentSizeChange={(_w, h) => setContentHeight(h)}
+        onLayout={(e) => {
+          setArea(e.nativeEvent.layout);
+          sizes.current.area = e.nativeEvent.layout.height;
+          fadeEdges();
+        }}
+        onContentSizeChange={(_w, h) => {
+          sizes.current.content = h;
+          fadeEdges();
+        }}
         onScroll={onScroll}
         scrollEventThrottle={32}
         testID="quote-scroll"

@@ -70,3 +70,22 @@ describe('a tap', () => {
     expect(commits).toEqual([]);
   });
 });
+
+describe('scrolling a saying taller than its area', () => {
+  it('renders again only when an edge starts or stops fading', async () => {
+    const { commits } = await renderCounted();
+    const area = screen.getByTestId('quote-scroll');
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(area, { nativeEvent: { contentOffset: { x: 0, y } } });
+    fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 100 } } });
+    commits.length = 0;
+    fireEvent(area, 'contentSizeChange', 300, 400);
+    expect(commits).toHaveLength(1);
+    // The top edge starts fading, then stays faded for every step further down.
+    for (const y of [10, 50, 120, 200]) scrollTo(y);
+    expect(commits).toHaveLength(2);
+    // At the end the bottom edge stops fading.
+    scrollTo(300);
+    expect(commits).toHaveLength(3);
+  });
+});
