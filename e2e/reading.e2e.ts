@@ -273,7 +273,9 @@ describe('contrast on every photograph', () => {
         width: r.width,
         fadesIn: area.top - r.top,
         radius: parseFloat(s.borderTopLeftRadius) + parseFloat(s.borderTopRightRadius),
-        image: s.backgroundImage,
+        // The band is cut a fade's length above the text by a box that fades it in.
+        mask: s.getPropertyValue('mask-image'),
+        image: getComputedStyle(e.querySelector('[data-testid="quote-band"]')!).backgroundImage,
         window: document.querySelector('[data-testid="body"]')!.getBoundingClientRect().width,
       };
     });
@@ -281,7 +283,10 @@ describe('contrast on every photograph', () => {
     expect(band.width).toBe(band.window);
     expect(band.radius).toBe(0);
     expect(band.fadesIn).toBeCloseTo(quoteColumn.scrimFade, 0);
-    // No hard top edge: it starts from nothing.
+    // No hard top edge: it starts from nothing, and it is the base colour.
+    expect(band.mask).toBe(
+      `linear-gradient(rgba(0, 0, 0, 0) 0px, rgb(0, 0, 0) ${quoteColumn.scrimFade}px)`,
+    );
     const [r, g, b] = [1, 3, 5].map((i) => parseInt(colours.base.slice(i, i + 2), 16));
     expect(band.image.startsWith(`linear-gradient(rgba(${r}, ${g}, ${b}, 0)`)).toBe(true);
   });

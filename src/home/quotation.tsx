@@ -24,7 +24,7 @@ import { useStore } from '../store';
 import { colours, contrast, quoteColumn, spacing, touchTarget, typeSizes } from '../theme';
 import type { ReaderActions } from './control-row';
 import type { ScreenStore } from './rules';
-import { bandFor, type Size } from './scrim';
+import { bandFor, type Band, type Size } from './scrim';
 
 /** Whether a column this wide, at this text size, holds enough characters a line to justify. */
 export function justifies(width: number, fontSize: number): boolean {
@@ -84,7 +84,6 @@ export interface QuoteRegionProps {
 export function QuoteRegion({ screen, backdrop, actions }: QuoteRegionProps) {
   const scroll = useRef<ScrollViewInstance>(null);
   const [region, setRegion] = useState<LayoutRectangle | null>(null);
-  const [area, setArea] = useState<LayoutRectangle | null>(null);
   // The area's and the saying's heights and how far it is scrolled change with every move and
   // scroll; they are kept here, and the region renders again for them only when an edge's fade
   // comes or goes.
@@ -125,33 +124,40 @@ export function QuoteRegion({ screen, backdrop, actions }: QuoteRegionProps) {
       testID="quote-region"
       onLayout={(e) => setRegion(e.nativeEvent.layout)}
     >
-      {region !== null && area !== null && backdrop !== null && backdrop.height > 0 && (
-        <Scrim screen={screen} backdrop={backdrop} region={region} area={area} />
-      )}
-      <ScrollView
-        ref={scroll}
-        style={[styles.scroll, fadeMask(edges.above, edges.below)]}
-        fadingEdgeLength={quoteColumn.fadeLength}
-        onLayout={(e) => {
-          setArea(e.nativeEvent.layout);
-          sizes.current.area = e.nativeEvent.layout.height;
-          fadeEdges();
-        }}
-        onContentSizeChange={(_w, h) => {
-          sizes.current.content = h;
-          fadeEdges();
-        }}
-        onScroll={onScroll}
-        scrollEventThrottle={32}
-        testID="quote-scroll"
-      >
-        <Quotation
-          screen={screen}
-          fontSize={fontSize}
-          justified={region === null || justifies(region.width, shownSize)}
-          actions={actions}
-        />
-      </ScrollView>
+      {/* The frame around the text block: the band behind the saying hangs from it, so it
+          follows the block's height through layout alone. */}
+      <View style={styles.frame} testID="quote-frame">
+        {region !== null && backdrop !== null && backdrop.height > 0 && (
+          <Scrim screen={screen} backdrop={backdrop} region={region} />
+        )}
+        <ScrollView
+          ref={scroll}
+          style={[styles.scroll, fadeMask(edges.above, edges.below)]}
+          fadingEdgeLength={quoteColumn.fadeLength}
+          onLayout={(e) => {
+            sizes.current.area = e.nativeEvent.layout.height;
+            fadeEdges();
+          }}
+          onContentSizeChange={(_w, h) => {
+            sizes.current.content = h;
+            fadeEdges();
+          }}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          testID="quote-scroll"
+        >
+          {/* A polite live region: a screen reader reads each new quotation after a move, as
+              stored. The region stays as it is on a move; only the text inside renders again. */}
+          <View aria-live="polite" collapsable={false} testID="quote">
+            <Quotation
+              screen={screen}
+              fontSize={fontSize}
+              justified={region === null || justifies(region.width, shownSize)}
+              actions={actions}
+            />
+          </View>
+        </ScrollView>
+      </View>
     </View>
   );
 }
@@ -160,38 +166,81 @@ interface ScrimProps {
   screen: ScreenStore;
   backdrop: Size;
   region: LayoutRectangle;
-  area: LayoutRectangle;
 }
 
+/** How far the frame around the text block stays below the region's top. */
+const FRAME_TOP = touchTarget.size - spacing.content;
+
 /**
- * The band behind the saying, as wide as the body and drawn from the region's corner: the
- * photograph on screen says how dark it needs to be.
+ * The band behind the saying, as wide as the body, hung from the frame around the text block:
+ * the photograph on screen says how dark it needs to be. The frame's right and bottom edges are
+ * the region's, so the band's place in the body is fixed; only its top follows the block. In a
+ * browser the band is worked out once for the tallest block the region holds and cut off a
+ * fade's length above the block by a box that fades in, so a move that changes the block's
+ * height is followed by layout alone. Android has no such masks: there the band is worked out
+ * for the block's top once it is laid out.
  */
-const Scrim = memo(function Scrim({ screen, backdrop, region, area }: ScrimProps) {
+const Scrim = memo(function Scrim({ screen, backdrop, region }: ScrimProps) {
   const resim = useStore(screen, (s) => s.resim);
-  // The region's top left corner in the gradient: the column is centred inside its padding.
+  const [blockHeight, setBlockHeight] = useState<number | null>(null);
+  // The region's corners in the gradient: the column is centred inside its padding.
   const left =
     spacing.content + (backdrop.width - 2 * spacing.content - region.width) / 2 + region.x;
   const top = spacing.content + region.y;
-  const band = bandFor(resim, backdrop, top + area.y, top + area.y + area.height, contrast.text);
-  if (band === null) return null;
+  const bottom = top + region.height;
+  const fromFrame = {
+    right: -(backdrop.width - left - region.width),
+    width: backdrop.width,
+    bottom: -(backdrop.height - bottom),
+  };
+  const web = Platform.OS === 'web';
+  const textTop = web ? top + FRAME_TOP : blockHeight === null ? null : bottom - blockHeight;
+  const band = textTop === null ? null : bandFor(resim, backdrop, textTop, bottom, contrast.text);
+  if (web) {
+    return (
+      <View
+        style={[styles.scrim, styles.cut, fromFrame, { top: -quoteColumn.scrimFade }]}
+        testID="quote-scrim"
+      >
+        {band !== null && (
+          <View
+            style={[
+              styles.scrim,
+              {
+                left: 0,
+                bottom: 0,
+                width: backdrop.width,
+                height: backdrop.height - band.top,
+                backgroundImage: cssGradient(band),
+              } as ViewStyle,
+            ]}
+            testID="quote-band"
+          />
+        )}
+      </View>
+    );
+  }
   return (
-    <LinearGradient
-      colors={band.colours as [string, string, ...string[]]}
-      locations={band.locations as [number, number, ...number[]]}
-      style={[
-        styles.scrim,
-        {
-          left: -left,
-          top: band.top - top,
-          width: backdrop.width,
-          height: backdrop.height - band.top,
-        },
-      ]}
-      testID="quote-scrim"
-    />
+    <View
+      style={[StyleSheet.absoluteFill, styles.scrim]}
+      onLayout={(e) => setBlockHeight(e.nativeEvent.layout.height)}
+    >
+      {band !== null && (
+        <LinearGradient
+          colors={band.colours as [string, string, ...string[]]}
+          locations={band.locations as [number, number, ...number[]]}
+          style={[styles.scrim, fromFrame, { height: backdrop.height - band.top }]}
+          testID="quote-scrim"
+        />
+      )}
+    </View>
   );
 });
+
+/** The band's gradient as CSS: a browser draws it with the box, with no component of its own. */
+function cssGradient({ colours, locations }: Band): string {
+  return `linear-gradient(${colours.map((c, i) => `${c} ${locations[i] * 100}%`).join(', ')})`;
+}
 
 interface QuotationProps {
   screen: ScreenStore;
@@ -212,23 +261,20 @@ const Quotation = memo(function Quotation({
   const text = useRef<ComponentRef<typeof Text>>(null);
   useRaggedWhereLoose(text, shown, justified);
   return (
-    // A polite live region: a screen reader reads each new quotation after a move, as stored.
-    <View aria-live="polite" collapsable={false} testID="quote">
-      <Text
-        style={[
-          styles.quote,
-          fontSize !== typeSizes.quote && { fontSize },
-          !justified && styles.natural,
-        ]}
-        android_hyphenationFrequency="full"
-        accessibilityLabel={quote}
-        testID="quote-text"
-        ref={text}
-        {...actions}
-      >
-        {shown}
-      </Text>
-    </View>
+    <Text
+      style={[
+        styles.quote,
+        fontSize !== typeSizes.quote && { fontSize },
+        !justified && styles.natural,
+      ]}
+      android_hyphenationFrequency="full"
+      accessibilityLabel={quote}
+      testID="quote-text"
+      ref={text}
+      {...actions}
+    >
+      {shown}
+    </Text>
   );
 });
 
@@ -241,8 +287,14 @@ const breaksWords = Platform.select<TextStyle>({
 const styles = StyleSheet.create({
   region: { flex: 6, justifyContent: 'flex-end', alignItems: 'flex-end' },
   // A quotation tall enough to reach the top of its region stops below the info control.
-  scroll: { flexGrow: 0, marginTop: touchTarget.size - spacing.content },
+  frame: { flexShrink: 1, marginTop: FRAME_TOP },
+  scroll: { flexGrow: 0 },
   scrim: { position: 'absolute', pointerEvents: 'none' },
+  // The box that cuts the band a fade's length above the text block, fading it in from nothing.
+  cut: {
+    overflow: 'hidden',
+    maskImage: `linear-gradient(to bottom, transparent 0, black ${quoteColumn.scrimFade}px)`,
+  } as ViewStyle,
   quote: {
     color: colours.text,
     fontSize: typeSizes.quote,
