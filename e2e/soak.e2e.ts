@@ -3,7 +3,13 @@ import type { Page } from 'playwright-core';
 
 // The ad simulator's own generator, so that a failing run can be repeated.
 import { seededRandom as seeded } from '../src/ads/seeded';
-import { ANY_POSITION_LABEL, appInBrowser, adStats as adCounts, untilAdStat } from './harness';
+import {
+  ANY_POSITION_LABEL,
+  appInBrowser,
+  adStats as adCounts,
+  untilAdStat,
+  type NamedWindow,
+} from './harness';
 import { controlName } from '../src/home/controls';
 
 // A long run of taps at random on every control while the simulated ad network answers at
@@ -52,7 +58,7 @@ describe('a long run of taps with random ad outcomes', () => {
 
       const controls = page.getByTestId('controls').getByRole('button');
       const labels = await controls.evaluateAll((els) =>
-        els.map((e) => e.getAttribute('aria-label') ?? ''),
+        els.map((e) => (window as unknown as NamedWindow).__accessibleName(e) ?? ''),
       );
       const points = new Map<string, { x: number; y: number }>();
       for (const [i, label] of labels.entries()) {
