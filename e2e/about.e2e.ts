@@ -16,6 +16,7 @@ import {
   shots,
   shownEntry,
   swipe,
+  type NamedWindow,
 } from './harness';
 import { quoteslist } from '../src/data';
 import { controlName } from '../src/home/controls';
@@ -59,7 +60,7 @@ describe('the info control and the about sheet', () => {
     const names = await page
       .getByTestId('controls')
       .getByRole('button')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+      .evaluateAll((els) => els.map((e) => (window as unknown as NamedWindow).__accessibleName(e)));
     expect(names).toEqual(rowNames(12));
   });
 
