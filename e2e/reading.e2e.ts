@@ -20,6 +20,7 @@ import {
   swipe,
   type Box,
   counterName,
+  type NamedWindow,
 } from './harness';
 import { controlName } from '../src/home/controls';
 
@@ -305,7 +306,7 @@ describe('contrast on every photograph', () => {
         const width = parseFloat(s.outlineWidth);
         const y = r.top + r.height / 2;
         return {
-          name: e.getAttribute('aria-label'),
+          name: (window as unknown as NamedWindow).__accessibleName(e),
           style: `${s.outlineStyle} ${s.outlineColor}`,
           width,
           halo: s.boxShadow,
