@@ -115,7 +115,7 @@ function shown(booted: Booted) {
     (node) =>
       node.viewName === 'RCTText' && quoteslist.some((q) => displayText(q) === textOf(node)),
   );
-  const counter = buttons(tree).find((node) => ANY_POSITION_LABEL.test(labelOf(node) ?? ''));
+  const counter = buttons(tree).find((node) => ANY_POSITION_LABEL.test(labelOf(node, tree) ?? ''));
   // The photograph on top is the one on screen: the highest zIndex, then the last drawn, as
   // Android stacks siblings. Any under it waits decoded for the next tap.
   const zIndex = (node: HostNode) => Number(node.props.zIndex ?? 0);
@@ -126,7 +126,7 @@ function shown(booted: Booted) {
   const top = images.at(-1)?.node.props.source as { uri: string }[] | undefined;
   return {
     saying: saying === undefined ? undefined : textOf(saying),
-    counter: counter === undefined ? undefined : labelOf(counter),
+    counter: counter === undefined ? undefined : labelOf(counter, tree),
     photo: Number(/na(\d+)$/.exec(top?.[0]?.uri ?? '')?.[1]),
   };
 }
@@ -181,7 +181,7 @@ describe('the release bundle, started headless', () => {
 
   it('draws the five controls in order with their names, the info control and the banner', () => {
     const tree = booted.host.tree();
-    const names = buttons(tree).map(labelOf);
+    const names = buttons(tree).map((node) => labelOf(node, tree));
     const row = rowNames(Number(shown(booted).counter?.split(' / ')[0]));
     expect(names.filter((name) => name !== undefined && row.includes(name))).toEqual(row);
     // The info control's name, as its module gives it.

@@ -46,7 +46,11 @@ describe('the plain web export', () => {
     await page.goto(`${url}/?quote=38&fontScale=2&ads=banner:fail`);
     const counter = page.getByRole('button', { name: ANY_POSITION_LABEL });
     await counter.waitFor();
-    await expect(counter.getAttribute('aria-label')).resolves.toBe(positionLabel(38));
+    // The counter is named by its own label.
+    const name = await counter.evaluate(
+      (e) => document.getElementById(e.getAttribute('aria-labelledby') ?? '')?.textContent,
+    );
+    expect(name).toBe(positionLabel(38));
     const size = await page.getByTestId('quote-text').evaluate((e) => getComputedStyle(e).fontSize);
     expect(size).toBe('44px');
     await context.close();

@@ -14,8 +14,18 @@ export function textOf(node: HostNode): string {
   return node.children.map(textOf).join('');
 }
 
-/** The accessible name a node has of its own. */
-export function labelOf(node: HostNode): string | undefined {
+/**
+ * The accessible name of a node: the text of the nodes it is labelled by (their `nativeID`),
+ * found in `tree`, or else its own label.
+ */
+export function labelOf(node: HostNode, tree: readonly HostNode[] = []): string | undefined {
+  const by = node.props.accessibilityLabelledBy ?? node.props['aria-labelledby'];
+  const ids = typeof by === 'string' ? [by] : Array.isArray(by) ? by : [];
+  if (ids.length > 0) {
+    const all = allNodes(tree);
+    const texts = ids.map((id) => all.find((n) => n.props.nativeID === id));
+    if (texts.every((n) => n !== undefined)) return texts.map((n) => textOf(n!)).join(' ');
+  }
   const label = node.props.accessibilityLabel ?? node.props['aria-label'];
   return typeof label === 'string' ? label : undefined;
 }
@@ -33,7 +43,7 @@ export function buttons(tree: readonly HostNode[]): HostNode[] {
 /** The one node with this accessible name; throws when none or several have it. */
 export function byLabel(tree: readonly HostNode[], label: string | RegExp): HostNode {
   const found = allNodes(tree).filter((node) => {
-    const own = labelOf(node);
+    const own = labelOf(node, tree);
     return own !== undefined && (typeof label === 'string' ? own === label : label.test(own));
   });
   if (found.length !== 1) {
