@@ -313,6 +313,21 @@ describe('share in a browser without a share sheet', () => {
     const middle = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
     expect(middle(mark).x).toBeCloseTo(middle(share).x, 0);
     expect(middle(mark).y).toBeCloseTo(middle(share).y, 0);
+    // Nothing of the icon shows around the word: no light pixel in the control's box above or
+    // below the word's.
+    const shot = await page.screenshot({ clip: share });
+    const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+    const perPx = info.height / share.height;
+    const light: number[] = [];
+    for (let y = 0; y < info.height; y++) {
+      const at = share.y + y / perPx;
+      if (at >= mark.y && at < mark.y + mark.height) continue;
+      for (let x = 0; x < info.width; x++) {
+        const i = (y * info.width + x) * info.channels;
+        if (Math.min(data[i], data[i + 1], data[i + 2]) > 150) light.push(Math.round(at));
+      }
+    }
+    expect(light).toEqual([]);
     await page.screenshot({ path: join(shots, 'share-copied.png') });
     await note(page).waitFor({ state: 'detached' });
     await expect(page.getByTestId('share-mark').count()).resolves.toBe(0);

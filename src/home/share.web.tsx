@@ -115,7 +115,10 @@ export const ShareNote: typeof NativeShare.ShareNote = () => {
 /** Never wrapped, never cut short: the word is short enough at the largest size it takes. */
 const oneLine = { whiteSpace: 'nowrap' } as TextStyle;
 
-/** Over the share control, centred on it. */
+/**
+ * Over the share control, centred on it, and as opaque as the word over all of the control's
+ * box: the icon is taller than the word's line, and its ends would show above and below it.
+ */
 function onControl(at: DOMRect) {
   return {
     position: 'fixed',
@@ -124,6 +127,8 @@ function onControl(at: DOMRect) {
     width: at.width,
     height: at.height,
     right: undefined,
+    backgroundColor: colours.base,
+    borderRadius: touchTarget.radius,
   } as unknown as ViewStyle;
 }
 
