@@ -15,7 +15,7 @@ import {
   random,
   type ScreenState,
 } from '../src/home/rules';
-import { controlName } from '../src/home/controls';
+import { CONTROLS, controlName } from '../src/home/controls';
 import { ANY_POSITION_LABEL, LAST, rowNames } from '../test-support/catalogue';
 import { appKeys, boot, type Booted } from '../test-support/headless/boot';
 import type { HostNode } from '../test-support/headless/host';
@@ -179,7 +179,7 @@ describe('the release bundle, started headless', () => {
     expect(shown(booted).saying?.split('\n').at(-1)).toMatch(/^[\u2013\u2014\u2015]/);
   });
 
-  it('draws the five controls in order with their names, the info control and the banner', () => {
+  it(`draws the ${CONTROLS.length} controls in order with their names, the info control and the banner`, () => {
     const tree = booted.host.tree();
     const names = buttons(tree).map((node) => labelOf(node, tree));
     const row = rowNames(Number(shown(booted).counter?.split(' / ')[0]));

@@ -77,15 +77,17 @@ describe('scrolling a saying taller than its area', () => {
     const area = screen.getByTestId('quote-scroll');
     const scrollTo = (y: number) =>
       fireEvent.scroll(area, { nativeEvent: { contentOffset: { x: 0, y } } });
-    fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 100 } } });
+    const [width, height, contentHeight] = [300, 100, 400];
+    const end = contentHeight - height;
+    fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
     commits.length = 0;
-    fireEvent(area, 'contentSizeChange', 300, 400);
+    fireEvent(area, 'contentSizeChange', width, contentHeight);
     expect(commits).toHaveLength(1);
     // The top edge starts fading, then stays faded for every step further down.
-    for (const y of [10, 50, 120, 200]) scrollTo(y);
+    for (const y of [end / 30, end / 6, end * 0.4, (end * 2) / 3]) scrollTo(y);
     expect(commits).toHaveLength(2);
     // At the end the bottom edge stops fading.
-    scrollTo(300);
+    scrollTo(end);
     expect(commits).toHaveLength(3);
   });
 });

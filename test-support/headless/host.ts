@@ -1,5 +1,7 @@
 import { runInContext, createContext, type Context } from 'node:vm';
 
+import { seededRandom } from '../../src/ads/seeded';
+
 // A headless stand-in for React Native's bridgeless host on Android, enough to run the release
 // bundle in Node: the JSI globals the runtime installs, a Fabric UI manager that keeps the host
 // tree React commits, the runtime scheduler and the timers on a virtual clock. The native modules
@@ -45,18 +47,6 @@ interface Task {
   id: number;
   run: () => void;
   every?: number;
-}
-
-/** A small seeded generator (mulberry32): the bundle's Math.random, so a test can replay it. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** Lets every pending promise job, inside the bundle or out, run. */
