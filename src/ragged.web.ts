@@ -1,4 +1,4 @@
-import { useLayoutEffect, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 
 import { quoteColumn } from './theme';
 
@@ -54,31 +54,49 @@ function unfit(element: HTMLElement): void {
 /**
  * Sets the justified text in `text` ragged (aligned to the start) where justifying it would
  * stretch a word space past the widest the column allows; checked again when its width or its
- * font changes. Changes the element's own style, before the browser paints, with no render.
+ * font changes. Changes the element's own style, with no render. A new text is measured once the
+ * browser has laid it out for the next frame, before that frame is painted (a resize observer's
+ * first report of it): measuring it at once would make the browser lay the page out an extra
+ * time inside the tap.
  */
 export function useRaggedWhereLoose(
   text: RefObject<unknown>,
   content: string,
   justified: boolean,
 ): void {
+  const watch = useRef<{ observer: ResizeObserver; fresh: boolean } | null>(null);
   useLayoutEffect(() => {
     const element = text.current;
     if (!justified || !(element instanceof HTMLElement)) return;
     let width = -1;
-    const check = () => fit(element);
-    const observer = new ResizeObserver(() => {
-      if (element.clientWidth === width) return;
-      width = element.clientWidth;
-      check();
-    });
-    observer.observe(element);
+    const watched = {
+      fresh: true,
+      observer: new ResizeObserver(() => {
+        if (!watched.fresh && element.clientWidth === width) return;
+        watched.fresh = false;
+        width = element.clientWidth;
+        fit(element);
+      }),
+    };
+    watch.current = watched;
     let live = true;
-    document.fonts?.ready.then(() => live && check());
-    check();
+    document.fonts?.ready.then(() => live && fit(element));
     return () => {
       live = false;
-      observer.disconnect();
+      watched.observer.disconnect();
+      watch.current = null;
       unfit(element);
     };
+  }, [text, justified]);
+  useLayoutEffect(() => {
+    const element = text.current;
+    const watched = watch.current;
+    if (watched === null || !(element instanceof HTMLElement)) return;
+    // Justified again before the browser lays the new text out; observing anew reports it once
+    // it has.
+    unfit(element);
+    watched.fresh = true;
+    watched.observer.unobserve(element);
+    watched.observer.observe(element);
   }, [text, content, justified]);
 }
