@@ -3,8 +3,12 @@
 // green and blue in each band of rows, for the scrim behind the saying to cover only what a
 // photograph needs there. Writes src/home/photo-light.json:
 //   npm run photo-light
+// The bands are stored packed: each channel's value is a byte, red, green and blue band after
+// band, written as base64, which the app's bundle keeps as one short string a photograph where
+// a list of lists would cost it an array literal per band.
 // Run it again whenever a photograph changes; a unit test compares the file with the photographs.
 // CommonJS with JSDoc types, like scripts/export.js, so that Node and Jest load it as it stands.
+const { Buffer } = require('node:buffer');
 const { readdirSync, writeFileSync } = require('node:fs');
 const { dirname, join } = require('node:path');
 
@@ -47,9 +51,18 @@ async function measureAll() {
   return all;
 }
 
+/**
+ * One photograph's measures as stored: its size, and its bands packed as base64 of one byte a
+ * channel, band after band.
+ * @param {{ width: number; height: number; bands: number[][] }} photograph
+ */
+function pack({ width, height, bands }) {
+  return { width, height, bands: Buffer.from(bands.flat()).toString('base64') };
+}
+
 /** The file's text for these measures: one photograph a line, so a change reads in a diff. */
 function format(/** @type {Awaited<ReturnType<typeof measureAll>>} */ all) {
-  return `[\n${all.map((p) => `  ${JSON.stringify(p)}`).join(',\n')}\n]\n`;
+  return `[\n${all.map((p) => `  ${JSON.stringify(pack(p))}`).join(',\n')}\n]\n`;
 }
 
 module.exports = { BANDS, measure, measureAll, format, output };

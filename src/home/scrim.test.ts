@@ -1,8 +1,7 @@
 import { colourContrast } from '../../test-support/contrast';
 import { gradientOpacityAt, scrimOpacityAt } from '../contrast';
 import { colours, contrast, quoteColumn } from '../theme';
-import photoLight from './photo-light.json';
-import { bandFor, brightestBehind, type Band } from './scrim';
+import { bandFor, brightestBehind, measuredPhotographs, photoLight, type Band } from './scrim';
 
 const base = [1, 3, 5].map((i) => parseInt(colours.base.slice(i, i + 2), 16));
 
@@ -37,7 +36,7 @@ const blocks = [
   [0.3, 0.7],
   [0.6, 0.7],
 ];
-const photographs = photoLight.map((_, i) => i + 1);
+const photographs = Array.from({ length: measuredPhotographs }, (_, i) => i + 1);
 
 describe('the band behind the saying', () => {
   const cases = photographs.flatMap((resim) =>
@@ -88,7 +87,7 @@ describe('the band behind the saying', () => {
   it('reads the rows behind as the photograph covers the body, centred', () => {
     // A wide window crops the photograph's top and bottom: its middle row is behind the body's.
     const wide = { width: 1280, height: 680 };
-    const light = photoLight[0];
+    const light = photoLight(1);
     const middle = Math.floor(light.bands.length / 2);
     const seen = brightestBehind(1, wide, wide.height / 2, wide.height / 2);
     // The band there and one either side, for the rounding of the scaling.

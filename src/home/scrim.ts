@@ -1,6 +1,6 @@
 import { baseAt, scrimOpacityAt } from '../contrast';
 import { quoteColumn } from '../theme';
-import photoLight from './photo-light.json';
+import stored from './photo-light.json';
 
 /** A size in the screen's units. */
 export interface Size {
@@ -18,13 +18,60 @@ export interface Band {
   locations: number[];
 }
 
+/** One photograph's size and, band by band of rows top down, its brightest red, green and blue. */
+export interface PhotoLight {
+  width: number;
+  height: number;
+  bands: number[][];
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The bytes a base64 text holds. */
+function bytesOf(text: string): number[] {
+  const bytes: number[] = [];
+  let bits = 0;
+  let held = 0;
+  for (const c of text) {
+    const digit = BASE64.indexOf(c);
+    if (digit < 0) continue;
+    held = ((held << 6) | digit) & 0xffff;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      bytes.push((held >> bits) & 0xff);
+    }
+  }
+  return bytes;
+}
+
+const unpacked: PhotoLight[] = [];
+
+/**
+ * Photograph `resim`'s measures (photo-light.json keeps each photograph's bands packed, one
+ * byte a channel as base64), unpacked the first time they are asked for.
+ */
+export function photoLight(resim: number): PhotoLight {
+  if (unpacked[resim - 1] === undefined) {
+    const { width, height, bands } = stored[resim - 1];
+    const bytes = bytesOf(bands);
+    const rows: number[][] = [];
+    for (let i = 0; i + 3 <= bytes.length; i += 3) rows.push(bytes.slice(i, i + 3));
+    unpacked[resim - 1] = { width, height, bands: rows };
+  }
+  return unpacked[resim - 1];
+}
+
+/** How many photographs are measured. */
+export const measuredPhotographs = stored.length;
+
 /**
  * The brightest red, green and blue of photograph `resim` behind the body's rows from `y0` to
  * `y1`, with the photograph scaled to cover the body and centred, as the screen draws it. A
  * band of the photograph's measures either side is taken in too, for the rounding of the scaling.
  */
 export function brightestBehind(resim: number, body: Size, y0: number, y1: number): number[] {
-  const light = photoLight[resim - 1];
+  const light = photoLight(resim);
   const scale = Math.max(body.width / light.width, body.height / light.height);
   const offset = (body.height - light.height * scale) / 2;
   const rowsPerBand = light.height / light.bands.length;
