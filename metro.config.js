@@ -17,23 +17,27 @@ config.resolver.assetExts.push('txt', 'copyright');
 if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
   config.cacheVersion = `${config.cacheVersion ?? ''}+test-hooks`;
 }
-// The ads adapter loads the SDK's modules one by one, by path inside the package: its index
-// would also load every other ad format and the consent framework. The package does not list
-// those paths among its exports, so they are resolved as plain files here.
-const adsPrefix = 'react-native-google-mobile-ads/src/';
-const adsSources = path.join(
-  path.dirname(require.resolve('react-native-google-mobile-ads/package.json')),
-  'src',
-);
+// Modules taken from inside a package by path, which the package does not list among its
+// exports, are resolved as plain files here. The ads adapter loads the SDK's modules one by one:
+// its index would also load every other ad format and the consent framework. The shell takes
+// React Navigation's page element from its own module: the navigator factory that hands it over
+// also brings the static configuration API.
+const packagePaths = [
+  ['react-native-google-mobile-ads', 'src'],
+  ['@react-navigation/core', 'lib/module'],
+].map(([name, folder]) => ({
+  prefix: `${name}/${folder}/`,
+  files: path.join(path.dirname(require.resolve(`${name}/package.json`)), folder),
+}));
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  context.resolveRequest(
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const inside = packagePaths.find(({ prefix }) => moduleName.startsWith(prefix));
+  return context.resolveRequest(
     context,
-    moduleName.startsWith(adsPrefix)
-      ? path.join(adsSources, moduleName.slice(adsPrefix.length))
-      : moduleName,
+    inside ? path.join(inside.files, moduleName.slice(inside.prefix.length)) : moduleName,
     platform,
   );
+};
 
 // Tree shaking needs the import and export statements kept for the serializer to see.
 config.transformer.getTransformOptions = async () => ({

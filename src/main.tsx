@@ -1,7 +1,6 @@
 import { registerRootComponent } from 'expo';
 import {
   BaseNavigationContainer,
-  createNavigatorFactory,
   StackRouter,
   useNavigationBuilder,
   type DefaultNavigatorOptions,
@@ -53,8 +52,8 @@ function OnePageNavigator(
   );
 }
 
-// The factory is untyped; this names what the shell's one page needs.
-const Stack: TypedNavigator<{
+/** What the shell's navigator and its one page are typed as. */
+type Shell = TypedNavigator<{
   ParamList: RootStackParamList;
   NavigatorID: undefined;
   State: StackNavigationState<RootStackParamList>;
@@ -62,7 +61,18 @@ const Stack: TypedNavigator<{
   EventMap: Record<string, never>;
   NavigationList: { AnaSayfa: NavigationProp<RootStackParamList, 'AnaSayfa'> };
   Navigator: typeof OnePageNavigator;
-}> = createNavigatorFactory(OnePageNavigator)();
+}>;
+
+/**
+ * React Navigation's page element, the one its navigators read their pages from. It comes from
+ * its own module, by path, as the ads adapter's SDK modules do: the package's navigator factory,
+ * which would hand it over, also brings the static configuration API and react-is, about 11 KB
+ * of the Android bundle that a shell of one page has no use for.
+ */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { Screen } = require('@react-navigation/core/lib/module/Screen.js') as {
+  Screen: Shell['Screen'];
+};
 
 /**
  * Android knows the window's insets before the first frame. A browser reports them only from an
@@ -83,9 +93,9 @@ export function App() {
   return (
     <SafeAreaProvider initialMetrics={startMetrics} style={styles.root}>
       <BaseNavigationContainer ref={navigatorKey}>
-        <Stack.Navigator screenOptions={{ title: '' }}>
-          <Stack.Screen name="AnaSayfa" component={AnaSayfa} />
-        </Stack.Navigator>
+        <OnePageNavigator screenOptions={{ title: '' }}>
+          <Screen name="AnaSayfa" component={AnaSayfa} />
+        </OnePageNavigator>
       </BaseNavigationContainer>
     </SafeAreaProvider>
   );
