@@ -9,33 +9,51 @@ import { quoteColumn } from './theme';
 // instead. Only the web build reads this module.
 
 let canvas: CanvasRenderingContext2D | null = null;
+/**
+ * The width of a space in each font asked for so far, by its CSS font; forgotten whenever a font
+ * has loaded, since one measured before its font came was measured in another.
+ */
+let spaces: Map<string, number> | null = null;
 
-/** The widest space between two words on one line of the element's text, in spaces of its font. */
+function spaceWidth(font: string): number | null {
+  if (spaces === null) {
+    const widths = new Map<string, number>();
+    document.fonts?.addEventListener('loadingdone', () => widths.clear());
+    spaces = widths;
+  }
+  let width = spaces.get(font);
+  if (width === undefined) {
+    canvas ??= document.createElement('canvas').getContext('2d');
+    if (canvas === null) return null;
+    canvas.font = font;
+    width = canvas.measureText(' ').width;
+    spaces.set(font, width);
+  }
+  return width;
+}
+
+/**
+ * The widest space between two words on one line of the element's text, in spaces of its font.
+ * A space that ends a line is no gap between words, but a browser leaves it at its natural
+ * width, so it never stands out as the widest.
+ */
 function widestGap(element: HTMLElement): number {
   const node = element.firstChild;
   if (!(node instanceof Text)) return 0;
   const style = getComputedStyle(element);
-  canvas ??= document.createElement('canvas').getContext('2d');
-  if (canvas === null) return 0;
-  canvas.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-  const space = canvas.measureText(' ').width;
+  const space = spaceWidth(
+    `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`,
+  );
+  if (space === null) return 0;
   const range = document.createRange();
-  const box = (i: number) => {
-    range.setStart(node, i);
-    range.setEnd(node, i + 1);
-    return range.getClientRects()[0];
-  };
   const text = node.data;
   let widest = 0;
   for (let i = 1; i < text.length - 1; i++) {
     if (text[i] !== ' ') continue;
-    const gap = box(i);
-    const next = box(i + 1);
-    // A space that ends a line is no gap between words.
-    if (gap === undefined || next === undefined || Math.round(next.top) !== Math.round(gap.top)) {
-      continue;
-    }
-    widest = Math.max(widest, gap.width / space);
+    range.setStart(node, i);
+    range.setEnd(node, i + 1);
+    const gap = range.getClientRects()[0];
+    if (gap !== undefined) widest = Math.max(widest, gap.width / space);
   }
   return widest;
 }

@@ -4,6 +4,7 @@ import { Share } from 'react-native';
 
 import { createTestAdNetwork } from '../ads/testing';
 import { settle } from '../testing';
+import { quoteColumn } from '../theme';
 import { createScreenMemory } from './memory';
 import { AnaSayfa } from './screen';
 import { controlName } from './controls';
@@ -71,23 +72,18 @@ describe('a tap', () => {
   });
 });
 
-describe('scrolling a saying taller than its area', () => {
-  it('renders again only when an edge starts or stops fading', async () => {
+describe('a saying taller than its area', () => {
+  it('renders nothing as it is laid out and scrolled: Android fades the cut edges itself', async () => {
     const { commits } = await renderCounted();
     const area = screen.getByTestId('quote-scroll');
-    const scrollTo = (y: number) =>
-      fireEvent.scroll(area, { nativeEvent: { contentOffset: { x: 0, y } } });
     const [width, height, contentHeight] = [300, 100, 400];
-    const end = contentHeight - height;
-    fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
-    commits.length = 0;
+    // The area's own layout, which on a phone reaches no other view.
+    area.props.onLayout?.({ nativeEvent: { layout: { x: 0, y: 0, width, height } } });
     fireEvent(area, 'contentSizeChange', width, contentHeight);
-    expect(commits).toHaveLength(1);
-    // The top edge starts fading, then stays faded for every step further down.
-    for (const y of [end / 30, end / 6, end * 0.4, (end * 2) / 3]) scrollTo(y);
-    expect(commits).toHaveLength(2);
-    // At the end the bottom edge stops fading.
-    scrollTo(end);
-    expect(commits).toHaveLength(3);
+    for (const y of [0, 10, (contentHeight - height) / 2, contentHeight - height]) {
+      fireEvent.scroll(area, { nativeEvent: { contentOffset: { x: 0, y } } });
+    }
+    expect(commits).toEqual([]);
+    expect(area.props.fadingEdgeLength).toBe(quoteColumn.fadeLength);
   });
 });

@@ -1,0 +1,99 @@
+import { act, render } from '@testing-library/react-native';
+import { Profiler } from 'react';
+
+import { createStore } from '../store';
+import { contrast } from '../theme';
+import { bandPlace, FRAME_TOP } from './band';
+// The browser's band, read here as a browser build reads it.
+import { BandView } from './band-view.web';
+import { PHOTO_COUNT } from './photos';
+import { forward, initialState, type ScreenState } from './rules';
+import * as scrim from './scrim';
+
+// The views as plain host elements, so that the band's element is the node the test makes for
+// it, as a browser's is its DOM element.
+jest.mock('react-native/Libraries/Components/View/View', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    __esModule: true,
+    default: (props: object) => createElement('View', props),
+  };
+});
+
+const backdrop = { width: 412, height: 795 };
+const region = { x: 0, y: 0, width: 372, height: 560 };
+
+/** What a browser's element of the band holds: its inline style. */
+type Element = { style: { backgroundImage?: string } };
+
+function renderBand() {
+  const screen = createStore<ScreenState>(initialState(120, () => 0));
+  const commits: string[] = [];
+  const elements: Element[] = [];
+  render(
+    <Profiler id="band" onRender={(_id, phase) => commits.push(phase)}>
+      <BandView screen={screen} backdrop={backdrop} region={region} />
+    </Profiler>,
+    {
+      createNodeMock: () => {
+        const element: Element = { style: {} };
+        elements.push(element);
+        return element;
+      },
+    },
+  );
+  // The band is the inner of the two boxes, the one its gradient is set on.
+  const band = elements.find((e) => e.style.backgroundImage !== undefined)!;
+  commits.length = 0;
+  return { screen, commits, band };
+}
+
+/** The band the photograph needs for the tallest text block the region holds. */
+function expectedBand(resim: number) {
+  const { top, bottom } = bandPlace(backdrop, region);
+  return scrim.bandFor(resim, backdrop, top + FRAME_TOP, bottom, contrast.text);
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe("the browser's band behind the saying", () => {
+  it('follows every photograph a move brings, on its element and with no render', () => {
+    const { screen, commits, band } = renderBand();
+    const seen = new Set<number>();
+    for (let move = 0; move <= PHOTO_COUNT; move++) {
+      if (move > 0) act(() => screen.set(forward(screen.get(), 119)));
+      const { resim } = screen.get();
+      seen.add(resim);
+      const wanted = expectedBand(resim);
+      const shown = band.style.backgroundImage!;
+      if (wanted === null) {
+        expect(shown).toBe('none');
+      } else {
+        expect(shown.startsWith('linear-gradient(')).toBe(true);
+        // Its stops in order, each colour with its place.
+        let from = 0;
+        wanted.colours.forEach((colour, i) => {
+          const at = shown.indexOf(`${colour} ${wanted.locations[i] * 100}%`, from);
+          expect(at).toBeGreaterThanOrEqual(from);
+          from = at + 1;
+        });
+      }
+    }
+    expect(seen.size).toBe(PHOTO_COUNT);
+    expect(commits).toEqual([]);
+  });
+
+  it('works out every photograph ahead, so a move works none out', () => {
+    const { screen } = renderBand();
+    act(() => jest.runAllTimers());
+    const bandFor = jest.spyOn(scrim, 'bandFor');
+    for (let move = 0; move < 2 * PHOTO_COUNT; move++) {
+      act(() => screen.set(forward(screen.get(), 119)));
+    }
+    expect(bandFor).not.toHaveBeenCalled();
+  });
+});

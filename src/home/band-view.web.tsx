@@ -1,0 +1,106 @@
+import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View, type HostInstance, type ViewStyle } from 'react-native';
+
+import { contrast, quoteColumn } from '../theme';
+import { bandPlace, FRAME_TOP, type BandViewProps } from './band';
+import { resimdegistir } from './rules';
+import { bandFor, type Band, type Size } from './scrim';
+
+/**
+ * The band behind the saying in a browser: worked out once per photograph for the tallest block
+ * the region holds, and cut off a fade's length above the block by a box that fades in, so a
+ * move that changes the block's height is followed by layout alone. A move sets the band of the
+ * new photograph on the band's element as it happens, in the same frame as the photograph, with
+ * no render: the band renders only when the region or the body changes size.
+ */
+export const BandView = memo(function BandView({ screen, backdrop, region }: BandViewProps) {
+  const { top, bottom, fromFrame } = bandPlace(backdrop, region);
+  const textTop = top + FRAME_TOP;
+  const bands = useMemo(() => photoBands(backdrop, textTop, bottom), [backdrop, textTop, bottom]);
+  const band = useRef<HostInstance>(null);
+
+  useLayoutEffect(() => {
+    const element = band.current as unknown as HTMLElement | null;
+    if (element === null) return;
+    let shown: number | null = null;
+    const paint = () => {
+      const { resim } = screen.get();
+      if (resim === shown) return;
+      shown = resim;
+      element.style.backgroundImage = bands.css(resim);
+    };
+    paint();
+    return screen.subscribe(paint);
+  }, [screen, bands]);
+
+  // The other photographs' bands are worked out ahead, one to a task, so a move finds its own
+  // ready.
+  useEffect(() => bands.ahead(resimdegistir(screen.get().resim)), [screen, bands]);
+
+  return (
+    <View
+      style={[styles.scrim, styles.cut, fromFrame, { top: -quoteColumn.scrimFade }]}
+      testID="quote-scrim"
+    >
+      <View
+        ref={band}
+        style={[
+          styles.scrim,
+          {
+            left: 0,
+            bottom: 0,
+            width: backdrop.width,
+            height: backdrop.height - textTop + quoteColumn.scrimFade,
+          },
+        ]}
+        testID="quote-band"
+      />
+    </View>
+  );
+});
+
+/**
+ * Each photograph's band over a body of this size for a text block from `textTop` to
+ * `textBottom`, as CSS ("none" where the gradient alone keeps the contrast), worked out once:
+ * `css(resim)` at once if it has not been yet, `ahead(from)` one after another from `from` on
+ * in the order the photographs come, each in a task of its own; it returns a function that
+ * stops it.
+ */
+function photoBands(body: Size, textTop: number, textBottom: number) {
+  const made = new Map<number, string>();
+  const css = (resim: number) => {
+    let gradient = made.get(resim);
+    if (gradient === undefined) {
+      const band = bandFor(resim, body, textTop, textBottom, contrast.text);
+      gradient = band === null ? 'none' : cssGradient(band);
+      made.set(resim, gradient);
+    }
+    return gradient;
+  };
+  const ahead = (from: number) => {
+    let next = from;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const step = () => {
+      css(next);
+      next = resimdegistir(next);
+      if (!made.has(next)) timer = setTimeout(step, 0);
+    };
+    timer = setTimeout(step, 0);
+    return () => clearTimeout(timer);
+  };
+  return { css, ahead };
+}
+
+/** The band's gradient as CSS: a browser draws it with the box, with no component of its own. */
+function cssGradient({ colours, locations }: Band): string {
+  return `linear-gradient(${colours.map((c, i) => `${c} ${locations[i] * 100}%`).join(', ')})`;
+}
+
+const styles = StyleSheet.create({
+  scrim: { position: 'absolute', pointerEvents: 'none' },
+  // The box that cuts the band a fade's length above the text block, fading it in from nothing.
+  cut: {
+    overflow: 'hidden',
+    maskImage: `linear-gradient(to bottom, transparent 0, black ${quoteColumn.scrimFade}px)`,
+  } as ViewStyle,
+});
