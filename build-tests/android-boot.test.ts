@@ -233,6 +233,22 @@ describe('taps on the release bundle', () => {
     expect(faults(booted)).toEqual(NO_FAULTS);
   }, 60_000);
 
+  it('opens the about sheet from the info control, and closes it again', async () => {
+    const booted = await boot(file, { seed: 13 });
+    const tree = () => booted.host.tree();
+    const sheet = () => allNodes(tree()).find((node) => node.props.testID === 'about-sheet');
+    expect(sheet()).toBeUndefined();
+    await booted.host.tap(byLabel(tree(), 'About this app'));
+    await booted.host.advance(500);
+    expect(sheet()).toBeDefined();
+    // The host has no asset files: the list of libraries is not there to read.
+    expect(allNodes(tree()).map(textOf)).toContain('The list of libraries could not be read.');
+    await booted.host.tap(byLabel(tree(), 'Close'));
+    await booted.host.advance(500);
+    expect(sheet()).toBeUndefined();
+    expect(faults(booted)).toEqual(NO_FAULTS);
+  }, 60_000);
+
   it('requests nothing from the ads SDK before a required consent form is answered', async () => {
     const booted = await boot(file, { consent: 'required', seed: 5 });
     const adCalls = () =>

@@ -3,11 +3,16 @@
 // window does to the one below. Two owners may hold the same element (an ad over the sheet over
 // the home screen); it stays inert until the last of them lets go. Elsewhere than in a browser
 // nothing is done.
+import { Platform } from 'react-native';
 
 const holds = new Map<Element, number>();
 
+/**
+ * A node of a web page. On Android React Native's own host instances are Elements too (its DOM
+ * globals), but there is no page around them, no `document`: nothing there is made inert.
+ */
 const isElement = (node: unknown): node is Element =>
-  typeof Element !== 'undefined' && node instanceof Element;
+  Platform.OS === 'web' && typeof Element !== 'undefined' && node instanceof Element;
 
 /** Makes the element inert until the function returned is called (once; later calls do nothing). */
 export function holdInert(element: Element): () => void {

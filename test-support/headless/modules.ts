@@ -172,7 +172,15 @@ export function createNativeWorld(
       }),
     },
     SourceCode: { getConstants: () => ({ scriptURL: 'assets://index.android.bundle' }) },
-    I18nManager: {},
+    I18nManager: {
+      getConstants: () => ({
+        isRTL: false,
+        doLeftAndRightSwapInRTL: true,
+        localeIdentifier: 'en_US',
+      }),
+    },
+    DeviceEventManager: {},
+    AccessibilityInfo: {},
     Appearance: {
       getColorScheme: () => 'light',
       addListener: () => undefined,
@@ -278,7 +286,11 @@ export function createNativeWorld(
       isHeadless: false,
       getWebViewUserAgentAsync: () => Promise.resolve(null),
     },
-    ExpoAsset: {},
+    ExpoAsset: {
+      // The about sheet's list of libraries is an asset; this host has no files to hand over,
+      // so the sheet says the list could not be read.
+      downloadAsync: () => Promise.reject(new Error('no asset files on the headless host')),
+    },
     ExpoLinearGradient: { ViewPrototypes: {} },
   };
 
