@@ -28,11 +28,19 @@ let loading: Promise<Sheet> | null = null;
 
 /**
  * The about sheet's module, loaded the first time it is asked for: the home screen's first
- * paint needs only the info control, not the sheet, its list and their components.
+ * paint needs only the info control, not the sheet, its list and their components. A browser
+ * fetches its code then; on a phone the code is in the app's one bundle, and the module only
+ * runs then, so a require in a promise does what a dynamic import would, without the loader
+ * of split bundles that one brings into the Android bundle.
  */
 export function loadAboutSheet(): Promise<Sheet> {
   // A load that failed (the network was away) is forgotten, so the next press tries again.
-  loading ??= import('./sheet').then(
+  loading ??= (
+    Platform.OS === 'web'
+      ? import('./sheet')
+      : // eslint-disable-next-line @typescript-eslint/no-require-imports
+        Promise.resolve().then(() => require('./sheet') as typeof import('./sheet'))
+  ).then(
     (module) => module.AboutSheet,
     (error: unknown) => {
       loading = null;
