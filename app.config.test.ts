@@ -497,7 +497,9 @@ describe('a base config', () => {
         expect.objectContaining({ androidAppId: APP_ID, userTrackingUsageDescription: 'Ads' }),
       ],
     ]);
-    expect(named('expo-status-bar')).toEqual([['expo-status-bar', { note: 'kept' }]]);
+    expect(named('expo-status-bar')).toEqual([
+      ['expo-status-bar', { note: 'kept', style: 'light' }],
+    ]);
     expect(named('./plugins/withReleaseSigning')).toHaveLength(1);
   });
 });

@@ -544,7 +544,9 @@ export function buildConfig(
           delayAppMeasurementInit: true,
         },
       ],
-      'expo-status-bar',
+      // Light status bar icons over the base colour, set in the theme: the window has them from
+      // its first frame, and the start-up code needs no status bar component to set them.
+      ['expo-status-bar', { style: 'light' }],
       [
         'expo-splash-screen',
         { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: BASE_COLOUR },

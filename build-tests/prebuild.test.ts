@@ -179,6 +179,15 @@ describe('the generated Android project', () => {
     }
   });
 
+  it("draws the status bar's icons light, over the base colour, from the app's theme", () => {
+    const styles = readFileSync(
+      android('app', 'src', 'main', 'res', 'values', 'styles.xml'),
+      'utf8',
+    );
+    const theme = /<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
+    expect(theme).toMatch(/<item name="android:windowLightStatusBar">false<\/item>/);
+  });
+
   it('leaves predictive back off', () => {
     expect(elements(manifest(), 'application')[0]['android:enableOnBackInvokedCallback']).toBe(
       'false',

@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -109,7 +108,6 @@ export function AnaSayfa({
 
   return (
     <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.page}>
-      <StatusBar style="light" />
       <View style={styles.body}>
         {/* First, so the keyboard and a screen reader meet it first, as the eye does in its
             corner; outside the swipe area, so a drag inside the about sheet does not move the

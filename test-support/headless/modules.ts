@@ -15,7 +15,6 @@ import type { HostNode } from './host';
 export const ABSENT_ON_ANDROID: Readonly<Record<string, string>> = {
   EXDevLauncher: 'development only (expo-dev-client, not in this app)',
   ExpoGo: 'only inside the Expo Go app',
-  ExpoStatusBar: 'expo-status-bar has no native module on Android, only an activity listener',
   ExpoUpdates: 'expo-updates is not in this app',
   FrameRateLogger: "iOS only (a scroll view's frame-rate log)",
   NativeModulesProxy: "the old architecture's registry; expo modules are in the JSI registry",
