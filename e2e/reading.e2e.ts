@@ -276,7 +276,13 @@ describe('contrast on every photograph', () => {
         radius: parseFloat(s.borderTopLeftRadius) + parseFloat(s.borderTopRightRadius),
         // The band is cut a fade's length above the text by a box that fades it in.
         mask: s.getPropertyValue('mask-image'),
-        image: getComputedStyle(e.querySelector('[data-testid="quote-band"]')!).backgroundImage,
+        // Each photograph has a band of its own; the one shown is the photograph's.
+        shown: [...e.querySelectorAll('[data-testid^="quote-band-"]')]
+          .filter((b) => getComputedStyle(b).display !== 'none')
+          .map((b) => ({
+            id: b.getAttribute('data-testid'),
+            image: getComputedStyle(b).backgroundImage,
+          })),
         window: document.querySelector('[data-testid="body"]')!.getBoundingClientRect().width,
       };
     });
@@ -289,7 +295,8 @@ describe('contrast on every photograph', () => {
       `linear-gradient(rgba(0, 0, 0, 0) 0px, rgb(0, 0, 0) ${quoteColumn.scrimFade}px)`,
     );
     const [r, g, b] = [1, 3, 5].map((i) => parseInt(colours.base.slice(i, i + 2), 16));
-    expect(band.image.startsWith(`linear-gradient(rgba(${r}, ${g}, ${b}, 0)`)).toBe(true);
+    expect(band.shown.map((s) => s.id)).toEqual([`quote-band-${await photo(page)}`]);
+    expect(band.shown[0].image.startsWith(`linear-gradient(rgba(${r}, ${g}, ${b}, 0)`)).toBe(true);
   });
 
   it('rings the focused control in the text colour with a dark halo, 3 : 1 on every photograph', async () => {

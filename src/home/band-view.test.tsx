@@ -24,7 +24,10 @@ const backdrop = { width: 412, height: 795 };
 const region = { x: 0, y: 0, width: 372, height: 560 };
 
 /** What a browser's element of the band holds: its inline style. */
-type Element = { style: { backgroundImage?: string } };
+interface Element {
+  testID: string;
+  style: { backgroundImage?: string; display?: string; removeProperty(name: string): void };
+}
 
 function renderBand() {
   const screen = createStore<ScreenState>(initialState(120, () => 0));
@@ -35,17 +38,26 @@ function renderBand() {
       <BandView screen={screen} backdrop={backdrop} region={region} />
     </Profiler>,
     {
-      createNodeMock: () => {
-        const element: Element = { style: {} };
+      createNodeMock: (node) => {
+        const element: Element = {
+          testID: (node.props as { testID: string }).testID,
+          style: { removeProperty: () => undefined },
+        };
         elements.push(element);
         return element;
       },
     },
   );
-  // The band is the inner of the two boxes, the one its gradient is set on.
-  const band = elements.find((e) => e.style.backgroundImage !== undefined)!;
   commits.length = 0;
-  return { screen, commits, band };
+  /** The one band shown, which must be the photograph's. */
+  const shown = () => {
+    const bands = elements.filter((e) => e.testID.startsWith('quote-band-'));
+    expect(bands).toHaveLength(PHOTO_COUNT);
+    const showing = bands.filter((e) => e.style.display === 'flex');
+    expect(showing.map((e) => e.testID)).toEqual([`quote-band-${screen.get().resim}`]);
+    return showing[0];
+  };
+  return { screen, commits, shown };
 }
 
 /** The band the photograph needs for the tallest text block the region holds. */
@@ -62,14 +74,14 @@ afterEach(() => {
 
 describe("the browser's band behind the saying", () => {
   it('follows every photograph a move brings, on its element and with no render', () => {
-    const { screen, commits, band } = renderBand();
+    const { screen, commits, shown: band } = renderBand();
     const seen = new Set<number>();
     for (let move = 0; move <= PHOTO_COUNT; move++) {
       if (move > 0) act(() => screen.set(forward(screen.get(), 119)));
       const { resim } = screen.get();
       seen.add(resim);
       const wanted = expectedBand(resim);
-      const shown = band.style.backgroundImage!;
+      const shown = band().style.backgroundImage!;
       if (wanted === null) {
         expect(shown).toBe('none');
       } else {

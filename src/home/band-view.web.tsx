@@ -1,60 +1,90 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View, type HostInstance, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { contrast, quoteColumn } from '../theme';
 import { bandPlace, FRAME_TOP, type BandViewProps } from './band';
+import { photos } from './photos';
 import { resimdegistir } from './rules';
 import { bandFor, type Band, type Size } from './scrim';
 
 /**
  * The band behind the saying in a browser: worked out once per photograph for the tallest block
  * the region holds, and cut off a fade's length above the block by a box that fades in, so a
- * move that changes the block's height is followed by layout alone. A move sets the band of the
- * new photograph on the band's element as it happens, in the same frame as the photograph, with
- * no render: the band renders only when the region or the body changes size.
+ * move that changes the block's height is followed by layout alone. Each photograph has a band
+ * of its own, which gets its gradient once it has been worked out; a move shows the new
+ * photograph's and hides the one before, in the same frame as the photograph and with no
+ * render. The bands render only when the region or the body changes size.
  */
 export const BandView = memo(function BandView({ screen, backdrop, region }: BandViewProps) {
   const { top, bottom, fromFrame } = bandPlace(backdrop, region);
   const textTop = top + FRAME_TOP;
   const bands = useMemo(() => photoBands(backdrop, textTop, bottom), [backdrop, textTop, bottom]);
-  const band = useRef<HostInstance>(null);
+  const elements = useRef<(HTMLElement | null)[]>([]);
 
   useLayoutEffect(() => {
-    const element = band.current as unknown as HTMLElement | null;
-    if (element === null) return;
-    let shown: number | null = null;
+    const all = elements.current;
+    /** The photograph's band, with its gradient. */
+    const bandOf = (resim: number) => {
+      const element = all[resim - 1];
+      if (element && !element.style.backgroundImage) {
+        element.style.backgroundImage = bands.css(resim);
+      }
+      return element;
+    };
+    let shown: HTMLElement | null | undefined = null;
+    let shownPhoto: number | null = null;
     const paint = () => {
       const { resim } = screen.get();
-      if (resim === shown) return;
-      shown = resim;
-      element.style.backgroundImage = bands.css(resim);
+      if (resim === shownPhoto) return;
+      const next = bandOf(resim);
+      if (shown) shown.style.display = 'none';
+      if (next) next.style.display = 'flex';
+      shown = next;
+      shownPhoto = resim;
     };
     paint();
-    return screen.subscribe(paint);
+    const stop = screen.subscribe(paint);
+    return () => {
+      stop();
+      for (const element of all) {
+        element?.style.removeProperty('background-image');
+        element?.style.removeProperty('display');
+      }
+    };
   }, [screen, bands]);
 
   // The other photographs' bands are worked out ahead, one to a task, so a move finds its own
   // ready.
-  useEffect(() => bands.ahead(resimdegistir(screen.get().resim)), [screen, bands]);
+  useEffect(
+    () =>
+      bands.ahead(resimdegistir(screen.get().resim), (resim, css) => {
+        const element = elements.current[resim - 1];
+        if (element && !element.style.backgroundImage) element.style.backgroundImage = css;
+      }),
+    [screen, bands],
+  );
 
+  const size = {
+    left: 0,
+    bottom: 0,
+    width: backdrop.width,
+    height: backdrop.height - textTop + quoteColumn.scrimFade,
+  };
   return (
     <View
       style={[styles.scrim, styles.cut, fromFrame, { top: -quoteColumn.scrimFade }]}
       testID="quote-scrim"
     >
-      <View
-        ref={band}
-        style={[
-          styles.scrim,
-          {
-            left: 0,
-            bottom: 0,
-            width: backdrop.width,
-            height: backdrop.height - textTop + quoteColumn.scrimFade,
-          },
-        ]}
-        testID="quote-band"
-      />
+      {photos.map((_, i) => (
+        <View
+          key={i}
+          ref={(node) => {
+            elements.current[i] = node as unknown as HTMLElement | null;
+          }}
+          style={[styles.scrim, styles.hidden, size]}
+          testID={`quote-band-${i + 1}`}
+        />
+      ))}
     </View>
   );
 });
@@ -62,9 +92,9 @@ export const BandView = memo(function BandView({ screen, backdrop, region }: Ban
 /**
  * Each photograph's band over a body of this size for a text block from `textTop` to
  * `textBottom`, as CSS ("none" where the gradient alone keeps the contrast), worked out once:
- * `css(resim)` at once if it has not been yet, `ahead(from)` one after another from `from` on
- * in the order the photographs come, each in a task of its own; it returns a function that
- * stops it.
+ * `css(resim)` at once if it has not been yet, `ahead(from, made)` one after another from `from`
+ * on in the order the photographs come, each in a task of its own and handed to `made`; it
+ * returns a function that stops it.
  */
 function photoBands(body: Size, textTop: number, textBottom: number) {
   const made = new Map<number, string>();
@@ -77,11 +107,11 @@ function photoBands(body: Size, textTop: number, textBottom: number) {
     }
     return gradient;
   };
-  const ahead = (from: number) => {
+  const ahead = (from: number, done: (resim: number, css: string) => void) => {
     let next = from;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const step = () => {
-      css(next);
+      done(next, css(next));
       next = resimdegistir(next);
       if (!made.has(next)) timer = setTimeout(step, 0);
     };
@@ -98,6 +128,7 @@ function cssGradient({ colours, locations }: Band): string {
 
 const styles = StyleSheet.create({
   scrim: { position: 'absolute', pointerEvents: 'none' },
+  hidden: { display: 'none' },
   // The box that cuts the band a fade's length above the text block, fading it in from nothing.
   cut: {
     overflow: 'hidden',

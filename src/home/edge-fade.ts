@@ -1,25 +1,26 @@
-import type { RefObject } from 'react';
+import { useState, type RefObject } from 'react';
 import type { ScrollViewInstance, ScrollViewProps } from 'react-native';
 
 import { quoteColumn } from '../theme';
 
 export interface EdgeFade {
   /** What the saying's scroll area is given to fade its cut edges. */
-  scrollProps: Pick<ScrollViewProps, 'fadingEdgeLength' | 'onScroll'>;
-  /** Called on every move, which brings the saying back to its first line. */
-  restart(): void;
+  scrollProps: Pick<ScrollViewProps, 'fadingEdgeLength'>;
+  /** Brings the saying back to its first line, as every move does. */
+  toTop(): void;
 }
 
-const ANDROID_FADE: EdgeFade = {
-  scrollProps: { fadingEdgeLength: quoteColumn.fadeLength },
-  restart: () => undefined,
-};
+const scrollProps = { fadingEdgeLength: quoteColumn.fadeLength };
 
 /**
  * The fade at the cut edges of a saying taller than its area. Android's ScrollView draws its own
  * fading edge, at the edges with more text beyond them, as it scrolls: nothing is measured or
  * rendered for it.
  */
-export function useEdgeFade(_scroll: RefObject<ScrollViewInstance | null>): EdgeFade {
-  return ANDROID_FADE;
+export function useEdgeFade(scroll: RefObject<ScrollViewInstance | null>): EdgeFade {
+  const [fade] = useState<EdgeFade>(() => ({
+    scrollProps,
+    toTop: () => scroll.current?.scrollTo({ y: 0, animated: false }),
+  }));
+  return fade;
 }

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent, ScrollViewInstance } from 'react-native';
+import type { ScrollViewInstance } from 'react-native';
 
 import { quoteColumn } from '../theme';
 import type { EdgeFade } from './edge-fade';
@@ -42,7 +42,7 @@ interface ScrollElement extends HTMLElement {
 }
 
 /** The fade of one scroll area: what it knows of the area's sizes and the mask it has set. */
-function edgeFade() {
+function edgeFade(scroll: RefObject<ScrollViewInstance | null>) {
   const sizes = { area: 0, content: 0, offset: 0 };
   let shown = NO_FADE;
   let area: HTMLElement | null = null;
@@ -53,13 +53,10 @@ function edgeFade() {
     area.style.maskImage = fadeMask(next);
   };
   return {
-    scrollProps: {
-      onScroll(e: NativeSyntheticEvent<NativeScrollEvent>) {
-        sizes.offset = e.nativeEvent.contentOffset.y;
-        apply();
-      },
-    },
-    restart() {
+    scrollProps: {},
+    toTop() {
+      // Scrolling makes the browser lay the page out; an area at the top already is left alone.
+      if (area === null || area.scrollTop > 0) scroll.current?.scrollTo({ y: 0, animated: false });
       sizes.offset = 0;
       apply();
     },
@@ -76,8 +73,14 @@ function edgeFade() {
       });
       observer.observe(element);
       observer.observe(content);
+      const onScroll = () => {
+        sizes.offset = element.scrollTop;
+        apply();
+      };
+      element.addEventListener('scroll', onScroll, { passive: true });
       return () => {
         observer.disconnect();
+        element.removeEventListener('scroll', onScroll);
         area = null;
       };
     },
@@ -88,10 +91,11 @@ function edgeFade() {
  * The fade at the cut edges of a saying taller than its area: in a browser the area fades out
  * through a mask at the edges with more text beyond them. The area's and the saying's heights
  * come from a resize observer, which reports them once the browser has laid them out, before it
- * paints; the mask is set on the area's element there and as it scrolls, with no render.
+ * paints, and its offset from its own scroll events; the mask is set on the area's element there
+ * and as it scrolls, with no render.
  */
 export function useEdgeFade(scroll: RefObject<ScrollViewInstance | null>): EdgeFade {
-  const [fade] = useState(edgeFade);
+  const [fade] = useState(() => edgeFade(scroll));
   useLayoutEffect(() => {
     // In a browser the scroll view's instance is its scrolling element.
     const area = scroll.current as unknown as ScrollElement | null;

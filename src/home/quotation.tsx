@@ -54,14 +54,7 @@ export function QuoteRegion({ screen, backdrop, actions }: QuoteRegionProps) {
 
   // Every move, even one that keeps the saying, starts from the top. The region listens to the
   // screen's state rather than reading it, so a tap renders the saying's text and not the region.
-  useEffect(
-    () =>
-      screen.subscribe(() => {
-        scroll.current?.scrollTo({ y: 0, animated: false });
-        fade.restart();
-      }),
-    [screen, fade],
-  );
+  useEffect(() => screen.subscribe(() => fade.toTop()), [screen, fade]);
 
   return (
     <View
@@ -75,13 +68,7 @@ export function QuoteRegion({ screen, backdrop, actions }: QuoteRegionProps) {
         {region !== null && backdrop !== null && backdrop.height > 0 && (
           <BandView screen={screen} backdrop={backdrop} region={region} />
         )}
-        <ScrollView
-          ref={scroll}
-          style={styles.scroll}
-          {...fade.scrollProps}
-          scrollEventThrottle={32}
-          testID="quote-scroll"
-        >
+        <ScrollView ref={scroll} style={styles.scroll} {...fade.scrollProps} testID="quote-scroll">
           {/* A polite live region: a screen reader reads each new quotation after a move, as
               stored. The region stays as it is on a move; only the text inside renders again. */}
           <View aria-live="polite" collapsable={false} testID="quote">
