@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, cleanup, render } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import { createStore } from '../store';
@@ -107,5 +107,32 @@ describe("the browser's band behind the saying", () => {
       act(() => screen.set(forward(screen.get(), 119)));
     }
     expect(bandFor).not.toHaveBeenCalled();
+  });
+
+  it('works the others out one at a time, and only while the page is idle', () => {
+    const idle: (() => void)[] = [];
+    const page = globalThis as {
+      requestIdleCallback?: (task: () => void) => number;
+      cancelIdleCallback?: (id: number) => void;
+    };
+    const { requestIdleCallback, cancelIdleCallback } = page;
+    page.requestIdleCallback = (task) => idle.push(task);
+    page.cancelIdleCallback = () => undefined;
+    try {
+      const bandFor = jest.spyOn(scrim, 'bandFor');
+      renderBand();
+      act(() => jest.runAllTimers());
+      // The photograph on screen, and no other before the page is idle.
+      expect(bandFor).toHaveBeenCalledTimes(1);
+      for (let worked = 2; worked <= PHOTO_COUNT; worked++) {
+        act(() => idle.shift()?.());
+        expect(bandFor).toHaveBeenCalledTimes(worked);
+      }
+      expect(idle).toEqual([]);
+    } finally {
+      act(() => cleanup());
+      page.requestIdleCallback = requestIdleCallback;
+      page.cancelIdleCallback = cancelIdleCallback;
+    }
   });
 });

@@ -53,8 +53,8 @@ export const BandView = memo(function BandView({ screen, backdrop, region }: Ban
     };
   }, [screen, bands]);
 
-  // The other photographs' bands are worked out ahead, one to a task, so a move finds its own
-  // ready.
+  // The other photographs' bands are worked out ahead, one at a time while the page is idle, so
+  // a move finds its own ready and none of them holds up a frame, the first one least of all.
   useEffect(
     () =>
       bands.ahead(resimdegistir(screen.get().resim), (resim, css) => {
@@ -90,11 +90,24 @@ export const BandView = memo(function BandView({ screen, backdrop, region }: Ban
 });
 
 /**
+ * Runs `task` once the page is next idle; where the browser cannot tell when that is, in a task
+ * of its own. Returns a function that calls it off.
+ */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task);
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}
+
+/**
  * Each photograph's band over a body of this size for a text block from `textTop` to
  * `textBottom`, as CSS ("none" where the gradient alone keeps the contrast), worked out once:
  * `css(resim)` at once if it has not been yet, `ahead(from, made)` one after another from `from`
- * on in the order the photographs come, each in a task of its own and handed to `made`; it
- * returns a function that stops it.
+ * on in the order the photographs come, each when the page is next idle and handed to `made`;
+ * it returns a function that stops it.
  */
 function photoBands(body: Size, textTop: number, textBottom: number) {
   const made = new Map<number, string>();
@@ -109,14 +122,13 @@ function photoBands(body: Size, textTop: number, textBottom: number) {
   };
   const ahead = (from: number, done: (resim: number, css: string) => void) => {
     let next = from;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const step = () => {
+    let stop = whenIdle(step);
+    function step() {
       done(next, css(next));
       next = resimdegistir(next);
-      if (!made.has(next)) timer = setTimeout(step, 0);
-    };
-    timer = setTimeout(step, 0);
-    return () => clearTimeout(timer);
+      if (!made.has(next)) stop = whenIdle(step);
+    }
+    return () => stop();
   };
   return { css, ahead };
 }
