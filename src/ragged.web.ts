@@ -10,17 +10,27 @@ import { quoteColumn } from './theme';
 
 let canvas: CanvasRenderingContext2D | null = null;
 /**
- * The width of a space in each font asked for so far, by its CSS font; forgotten whenever a font
- * has loaded, since one measured before its font came was measured in another.
+ * What was measured so far, by CSS font: the width of a space, and whether each text at each
+ * width opens too wide a gap justified (a saying seen again is set as before without measuring
+ * it again). Forgotten whenever a font has loaded, since what was measured before its font came
+ * was measured in another.
  */
-let spaces: Map<string, number> | null = null;
+let measured: { spaces: Map<string, number>; loose: Map<string, boolean> } | null = null;
+
+function fontMeasures() {
+  if (measured === null) {
+    const fresh = { spaces: new Map<string, number>(), loose: new Map<string, boolean>() };
+    document.fonts?.addEventListener('loadingdone', () => {
+      fresh.spaces.clear();
+      fresh.loose.clear();
+    });
+    measured = fresh;
+  }
+  return measured;
+}
 
 function spaceWidth(font: string): number | null {
-  if (spaces === null) {
-    const widths = new Map<string, number>();
-    document.fonts?.addEventListener('loadingdone', () => widths.clear());
-    spaces = widths;
-  }
+  const { spaces } = fontMeasures();
   let width = spaces.get(font);
   if (width === undefined) {
     canvas ??= document.createElement('canvas').getContext('2d');
@@ -33,18 +43,13 @@ function spaceWidth(font: string): number | null {
 }
 
 /**
- * The widest space between two words on one line of the element's text, in spaces of its font.
- * A space that ends a line is no gap between words, but a browser leaves it at its natural
- * width, so it never stands out as the widest.
+ * The widest space between two words on one line of the text node, in spaces of its font, or
+ * null where the font's space cannot be measured. A space that ends a line is no gap between
+ * words, but a browser leaves it at its natural width, so it never stands out as the widest.
  */
-function widestGap(element: HTMLElement): number {
-  const node = element.firstChild;
-  if (!(node instanceof Text)) return 0;
-  const style = getComputedStyle(element);
-  const space = spaceWidth(
-    `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`,
-  );
-  if (space === null) return 0;
+function widestGap(node: Text, font: string): number | null {
+  const space = spaceWidth(font);
+  if (space === null) return null;
   const range = document.createRange();
   const text = node.data;
   let widest = 0;
@@ -58,10 +63,26 @@ function widestGap(element: HTMLElement): number {
   return widest;
 }
 
-/** Justified, or ragged where justifying would open too wide a gap. */
+/**
+ * Justified, or ragged where justifying would open too wide a gap. What it reads of the element
+ * comes before its alignment is reset, so a saying already measured costs no layout.
+ */
 function fit(element: HTMLElement): void {
+  const node = element.firstChild;
+  if (!(node instanceof Text)) return unfit(element);
+  const style = getComputedStyle(element);
+  const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+  const key = `${font}\n${element.clientWidth}\n${node.data}`;
+  const { loose } = fontMeasures();
+  let ragged = loose.get(key);
   element.style.textAlign = '';
-  if (widestGap(element) > quoteColumn.widestWordGap) element.style.textAlign = 'left';
+  if (ragged === undefined) {
+    const widest = widestGap(node, font);
+    if (widest === null) return;
+    ragged = widest > quoteColumn.widestWordGap;
+    loose.set(key, ragged);
+  }
+  if (ragged) element.style.textAlign = 'left';
 }
 
 /** Back to the alignment the element's style gives. */
