@@ -1,6 +1,7 @@
 import { colourContrast } from '../test-support/contrast';
-import { gradientOpacityAt, scrimOpacityAt } from './contrast';
-import { contrast } from './theme';
+import { contrastRatio, coverOver, gradientOpacityAt, luminance, scrimOpacityAt } from './contrast';
+import { photoLight, measuredPhotographs } from './home/scrim';
+import { colours, contrast } from './theme';
 
 describe('the scrim', () => {
   const base = [0x37, 0x47, 0x4f];
@@ -34,4 +35,48 @@ describe('the scrim', () => {
   it('is not there where the gradient covers enough alone', () => {
     expect(scrimOpacityAt(0.7, contrast.text)).toBe(0);
   });
+});
+
+describe('the cover over a pixel', () => {
+  const base = [1, 3, 5].map((i) => parseInt(colours.base.slice(i, i + 2), 16));
+  const enough = (pixel: number[], ratio: number, opacity: number) =>
+    contrastRatio(
+      luminance([255, 255, 255]),
+      luminance(base.map((c, i) => opacity * c + (1 - opacity) * pixel[i])),
+    ) >= ratio;
+  /** The least opacity to one part in 2^30 by halving the range thirty times. */
+  const halved = (pixel: number[], ratio: number) => {
+    if (enough(pixel, ratio, 0)) return 0;
+    let [low, high] = [0, 1];
+    for (let i = 0; i < 30; i++) {
+      const mid = (low + high) / 2;
+      if (enough(pixel, ratio, mid)) high = mid;
+      else low = mid;
+    }
+    return high;
+  };
+  const measured = Array.from({ length: measuredPhotographs }, (_, i) => photoLight(i + 1).bands);
+  const pixels = [
+    [255, 255, 255],
+    [0, 0, 0],
+    base,
+    [12, 9, 3],
+    [255, 0, 0],
+    [0, 255, 0],
+    [0, 0, 255],
+    [200, 180, 40],
+    ...measured.flat(),
+  ];
+  const ratios = [1.5, 3, 3.15, 4.5, 4.65, 7, 12, 21];
+
+  it.each(ratios)(
+    'at %f is what halving the range finds, and never short of the ratio',
+    (ratio) => {
+      for (const pixel of pixels) {
+        const cover = coverOver(pixel, ratio);
+        expect([pixel, cover]).toEqual([pixel, halved(pixel, ratio)]);
+        if (cover < 1) expect(enough(pixel, ratio, cover)).toBe(true);
+      }
+    },
+  );
 });

@@ -3,13 +3,16 @@ import { colours, gradient } from './theme';
 // How much of the base colour keeps white text and icons readable over a photograph: the
 // gradient, the scrims and the info icon's disc are all reckoned here.
 
+/** How much red, green and blue each weigh in a luminance. */
+const WEIGHTS = [0.2126, 0.7152, 0.0722];
+
 /** The relative luminance of an sRGB colour of 0 to 255 channels, as WCAG reckons it. */
 export function luminance([r, g, b]: readonly number[]): number {
   const [lr, lg, lb] = [r, g, b].map((v) => {
     const c = v / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
   });
-  return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+  return WEIGHTS[0] * lr + WEIGHTS[1] * lg + WEIGHTS[2] * lb;
 }
 
 /** The contrast ratio between two luminances. */
@@ -26,19 +29,66 @@ function under(pixel: readonly number[], opacity: number): number {
   return luminance(base.map((c, i) => opacity * c + (1 - opacity) * pixel[i]));
 }
 
+/** Opacities are found to this many halvings of the range 0 to 1. */
+const HALVINGS = 30;
+const GRID = 2 ** HALVINGS;
+
 /**
  * The least opacity of the base colour over `pixel` (0 to 255 channels) that leaves white drawn
- * on top at `ratio` or more.
+ * on top at `ratio` or more, to a step of one part in 2^30 and never short of it.
  */
 export function coverOver(pixel: readonly number[], ratio: number): number {
-  if (contrastRatio(WHITE, under(pixel, 0)) >= ratio) return 0;
+  const enough = (opacity: number) => contrastRatio(WHITE, under(pixel, opacity)) >= ratio;
+  if (enough(0)) return 0;
+  // The base colour darkens the pixel steadily as its opacity grows, so `enough` turns true once
+  // along the steps. A near guess is checked on both sides of that turn: where it holds, it is
+  // the very step the halving search would end on, for a few reckonings instead of thirty.
+  const guess = Math.min(GRID, Math.max(1, Math.ceil(opacityFor(pixel, ratio) * GRID)));
+  for (let step = guess, tries = 0; tries < 4; tries++) {
+    if (!enough(step / GRID)) step++;
+    else if (step > 1 && enough((step - 1) / GRID)) step--;
+    else return step / GRID;
+    if (step > GRID) return 1;
+  }
   let [low, high] = [0, 1];
-  for (let i = 0; i < 30; i++) {
+  for (let i = 0; i < HALVINGS; i++) {
     const mid = (low + high) / 2;
-    if (contrastRatio(WHITE, under(pixel, mid)) >= ratio) high = mid;
+    if (enough(mid)) high = mid;
     else low = mid;
   }
   return high;
+}
+
+/**
+ * Newton's estimate of the opacity at which white over `pixel` under the base colour is at
+ * `ratio` exactly. The luminance falls along a curve that bends upwards, so steps from 0 come
+ * up to the answer from below.
+ */
+function opacityFor(pixel: readonly number[], ratio: number): number {
+  const target = (WHITE + 0.05) / ratio - 0.05;
+  let opacity = 0;
+  for (let i = 0; i < 12; i++) {
+    let lum = 0;
+    let slope = 0;
+    for (let c = 0; c < 3; c++) {
+      const v = (opacity * base[c] + (1 - opacity) * pixel[c]) / 255;
+      const dv = (base[c] - pixel[c]) / 255;
+      if (v <= 0.03928) {
+        lum += WEIGHTS[c] * (v / 12.92);
+        slope += WEIGHTS[c] * (dv / 12.92);
+      } else {
+        const s = (v + 0.055) / 1.055;
+        const bent = s ** 1.4;
+        lum += WEIGHTS[c] * bent * s;
+        slope += WEIGHTS[c] * ((2.4 / 1.055) * bent * dv);
+      }
+    }
+    if (slope >= 0) return 1;
+    const next = opacity - (lum - target) / slope;
+    if (Math.abs(next - opacity) < 1e-12) return next;
+    opacity = Math.min(1, Math.max(0, next));
+  }
+  return opacity;
 }
 
 /**
