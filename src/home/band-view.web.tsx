@@ -20,14 +20,19 @@ export const BandView = memo(function BandView({ screen, backdrop, region }: Ban
   const textTop = top + FRAME_TOP;
   const bands = useMemo(() => photoBands(backdrop, textTop, bottom), [backdrop, textTop, bottom]);
   const elements = useRef<(HTMLElement | null)[]>([]);
+  // The photographs whose bands have their gradient: reading a band's style back would have the
+  // browser write out its long gradient on every move.
+  const given = useRef(new Set<number>());
 
   useLayoutEffect(() => {
     const all = elements.current;
+    const done = given.current;
     /** The photograph's band, with its gradient. */
     const bandOf = (resim: number) => {
       const element = all[resim - 1];
-      if (element && !element.style.backgroundImage) {
+      if (element && !done.has(resim)) {
         element.style.backgroundImage = bands.css(resim);
+        done.add(resim);
       }
       return element;
     };
@@ -46,6 +51,7 @@ export const BandView = memo(function BandView({ screen, backdrop, region }: Ban
     const stop = screen.subscribe(paint);
     return () => {
       stop();
+      done.clear();
       for (const element of all) {
         element?.style.removeProperty('background-image');
         element?.style.removeProperty('display');
@@ -59,7 +65,10 @@ export const BandView = memo(function BandView({ screen, backdrop, region }: Ban
     () =>
       bands.ahead(resimdegistir(screen.get().resim), (resim, css) => {
         const element = elements.current[resim - 1];
-        if (element && !element.style.backgroundImage) element.style.backgroundImage = css;
+        if (element && !given.current.has(resim)) {
+          element.style.backgroundImage = css;
+          given.current.add(resim);
+        }
       }),
     [screen, bands],
   );
