@@ -11,7 +11,7 @@ import type { PhotoSlotProps } from './photo-view';
  */
 export function PhotoSlot({ source, front, testID }: PhotoSlotProps) {
   const img = useRef<HTMLImageElement>(null);
-  const uri = Asset.fromModule(source as number).uri;
+  const uri = uriOf(source as number);
   // The slot's first photograph comes with it, so the first frame has one. Every later one goes
   // to the slot while it waits, once the tap's commit is done: the commit itself only restacks
   // the two slots, and the photograph is fetched and decoded before the next move shows it.
@@ -34,6 +34,17 @@ export function PhotoSlot({ source, front, testID }: PhotoSlotProps) {
       data-testid={testID}
     />
   );
+}
+
+/** Each photograph's address, looked up once: a move renders both slots. */
+const uris = new Map<number, string>();
+function uriOf(source: number): string {
+  let uri = uris.get(source);
+  if (uri === undefined) {
+    uri = Asset.fromModule(source).uri;
+    uris.set(source, uri);
+  }
+  return uri;
 }
 
 // The bottom row stays clear of the photographs: it lies under the opaque end of the gradient,
