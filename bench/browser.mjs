@@ -204,10 +204,12 @@ export async function tapPage(browser, url, firstControl) {
  * same load on the machine. Each round opens both pages afresh at the first entry; then every
  * tap of the app moves the saying: forward from the first entry to the last, back from the last
  * to the first, and random as often, where a draw that keeps the saying is left out. The floor's
- * control is tapped as often, first in every other round. A second page of the same build as the
- * app is tapped forward in every round too: the ratio of the two identical builds is the noise
- * of the measure. Per control: the p95 of each round against the floor's p95 in the same round,
- * with the median, lowest and highest of those ratios, and the median and p95 over all rounds.
+ * control is tapped as often, once for each of the app's controls in turn, before the app in
+ * every other round; each control is held against the floor's run in the same place after its
+ * page loaded. A second page of the same build as the app is tapped forward in every round too: the
+ * ratio of the two identical builds is the noise of the measure. Per control: the p95 of each
+ * round against the floor's p95 in the same round and place, with the median, lowest and
+ * highest of those ratios, and the median and p95 over all rounds.
  */
 export async function interleavedTaps(browser, app, floor, rounds) {
   const appPage = await tapPage(browser, app.url, app.controls[0]);
@@ -228,18 +230,26 @@ export async function interleavedTaps(browser, app, floor, rounds) {
     await twinPage.open();
     await floorPage.open();
     const floorFirst = r % 2 === 1;
-    let floorRound = null;
-    if (floorFirst) floorRound = await floorPage.round(floor.control, last);
+    // The floor's control is tapped as many times over as the app has controls, and each of
+    // the app's controls is held against the floor's run in the same place: the first run after
+    // a page loads pays its warm-up in both pages, and no control is held against a floor that
+    // paid a warm-up it did not.
+    const floorRounds = async () => {
+      const runs = [];
+      for (let i = 0; i < app.controls.length; i++)
+        runs.push(await floorPage.round(floor.control, last));
+      return runs;
+    };
+    let floorRuns = floorFirst ? await floorRounds() : null;
     const appRounds = {};
     for (const name of app.controls) appRounds[name] = await appPage.round(name, last);
     const twinRound = await twinPage.round(app.controls[0], last);
-    if (!floorFirst) floorRound = await floorPage.round(floor.control, last);
-    const floorP95 = p95Of(floorRound);
-    addTally(floorAll, floorRound);
-    for (const name of app.controls) {
+    floorRuns ??= await floorRounds();
+    for (const run of floorRuns) addTally(floorAll, run);
+    app.controls.forEach((name, place) => {
       addTally(all[name], appRounds[name]);
-      ratios[name].push(p95Of(appRounds[name]) / floorP95);
-    }
+      ratios[name].push(p95Of(appRounds[name]) / p95Of(floorRuns[place]));
+    });
     twinRatios.push(p95Of(twinRound) / p95Of(appRounds[app.controls[0]]));
   }
   const resolution = await appPage.timerResolution();
