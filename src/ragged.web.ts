@@ -57,8 +57,8 @@ function widestGap(node: Text, font: string): number | null {
     if (text[i] !== ' ') continue;
     range.setStart(node, i);
     range.setEnd(node, i + 1);
-    const gap = range.getClientRects()[0];
-    if (gap !== undefined) widest = Math.max(widest, gap.width / space);
+    // One character lies on one line: its bounding box is its box, with no list made for it.
+    widest = Math.max(widest, range.getBoundingClientRect().width / space);
   }
   return widest;
 }
