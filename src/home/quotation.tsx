@@ -99,8 +99,9 @@ const Quotation = memo(function Quotation({
   justified,
   actions,
 }: QuotationProps) {
-  const quote = quoteslist[useStore(screen, (s) => s.quoteindex)];
-  const shown = hyphenated(displayText(quote));
+  const index = useStore(screen, (s) => s.quoteindex);
+  const quote = quoteslist[index];
+  const shown = (laidOut[index] ??= hyphenated(displayText(quote)));
   const text = useRef<ComponentRef<typeof Text>>(null);
   useRaggedWhereLoose(text, shown, justified);
   return (
@@ -120,6 +121,9 @@ const Quotation = memo(function Quotation({
     </Text>
   );
 });
+
+/** Each entry as laid out, worked out the first time it is shown. */
+const laidOut: string[] = [];
 
 /** Where the browser should break words at the ends of lines: the page's language says how. */
 const breaksWords = Platform.select<TextStyle>({
