@@ -21,6 +21,7 @@ import {
   untilAdStat,
   shots,
   expectControlsInReach,
+  narrowPhone,
   nextButton as next,
   quoteScrollSizes,
   quoteText,
@@ -336,12 +337,12 @@ describe('share in a browser without a share sheet', () => {
   });
 
   it.each([1, 1.3, 2])(
-    'shows the copy on one line that covers no line of the saying, 320 x 568 at text scale %f',
+    `shows the copy on one line that covers no line of the saying, ${narrowPhone.width} x ${narrowPhone.height} at text scale %f`,
     async (fontScale) => {
       const { page } = await app.open({
         start: LONGEST,
         fontScale,
-        viewport: { width: 320, height: 568 },
+        viewport: narrowPhone,
         shareSheet: false,
       });
       await page.getByRole('button', { name: controlName.share }).tap();

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
-import { launch, phone } from '../test-support/browser';
+import { launch, narrowPhone, phone } from '../test-support/browser';
 import {
   ANY_POSITION_LABEL,
   LAST,
@@ -14,7 +14,7 @@ import {
 import type { SimulatorStats } from '../src/ads/simulator';
 import { CONTROLS, controlName } from '../src/home/controls';
 
-export { ANY_POSITION_LABEL, LAST, LONGEST, phone, positionLabel, rowNames };
+export { ANY_POSITION_LABEL, LAST, LONGEST, narrowPhone, phone, positionLabel, rowNames };
 
 /** Where the browser tests leave their screenshots. */
 export const shots = join(__dirname, '..', 'test-results');

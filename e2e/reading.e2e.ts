@@ -11,6 +11,7 @@ import {
   box,
   LONGEST,
   longestLine,
+  narrowPhone,
   nextButton,
   phone,
   photo,
@@ -22,7 +23,7 @@ import {
   counterName,
   type NamedWindow,
 } from './harness';
-import { controlName } from '../src/home/controls';
+import { CONTROLS, controlName } from '../src/home/controls';
 
 const app = appInBrowser();
 
@@ -47,7 +48,6 @@ async function scrollToEnd(page: Page) {
 
 // No interstitial comes between the taps.
 const noInterstitial = 'ads=interstitial:loadfail';
-const small = { width: 320, height: 568 };
 
 describe('a move', () => {
   const moves: [string, number, (page: Page) => Promise<void>][] = [
@@ -69,7 +69,7 @@ describe('a move', () => {
     const { page, queueDraws } = await app.open({
       start: 101,
       fontScale: 2,
-      viewport: small,
+      viewport: narrowPhone,
       query: noInterstitial,
     });
     await queueDraws([to]);
@@ -91,7 +91,7 @@ const mask = (page: Page) =>
 
 describe('a saying taller than its area', () => {
   it('fades the edge it is cut at, and the other one once scrolled', async () => {
-    const { page } = await app.open({ start: 101, fontScale: 2, viewport: small });
+    const { page } = await app.open({ start: 101, fontScale: 2, viewport: narrowPhone });
     const top = await mask(page);
     // Cut at the bottom only: the first line shows whole.
     expect(top).toMatch(/^linear-gradient\(rgb\(0, 0, 0\) 0px, .*rgba\(0, 0, 0, 0\) 100%\)$/u);
@@ -204,7 +204,7 @@ function setInkVisible(page: Page, visible: boolean) {
 describe('contrast on every photograph', () => {
   const windows = [
     phone.viewport,
-    small,
+    narrowPhone,
     { width: 800, height: 1280 },
     { width: 1280, height: 800 },
   ];
@@ -264,7 +264,7 @@ describe('contrast on every photograph', () => {
   );
 
   it('lays a band of the base colour across the full width that fades in above the text', async () => {
-    const { page } = await app.open({ start: LONGEST, fontScale: 2, viewport: small });
+    const { page } = await app.open({ start: LONGEST, fontScale: 2, viewport: narrowPhone });
     const band = await page.getByTestId('quote-scrim').evaluate((e) => {
       const s = getComputedStyle(e);
       const r = e.getBoundingClientRect();
@@ -379,7 +379,7 @@ describe('contrast on every photograph', () => {
     }
     expect(failures).toEqual([]);
     // Every control of the row and the info control took the focus.
-    expect(names.size).toBeGreaterThanOrEqual(6);
+    expect(names.size).toBeGreaterThanOrEqual(CONTROLS.length + 1);
   }, 180_000);
 
   it("draws the info control's focus ring inside the window", async () => {
@@ -534,7 +534,7 @@ describe('word spacing', () => {
   });
 
   it('keeps natural spacing where the column holds under about 30 characters a line', async () => {
-    const { all } = await spacingOfEvery(small.width, small.height, 2);
+    const { all } = await spacingOfEvery(narrowPhone.width, narrowPhone.height, 2);
     const wrong = all.flatMap((s, entry) =>
       s.widest <= NATURAL && s.align === 'left' ? [] : [{ entry, ...s }],
     );

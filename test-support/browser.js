@@ -20,6 +20,9 @@ const phone = {
   hasTouch: true,
 };
 
+/** The narrowest phone window the app is laid out for. */
+const narrowPhone = { width: 320, height: 568 };
+
 /**
  * Chromium from CHROMIUM_PATH or the PATH; nothing here ever downloads a browser.
  * @returns {string}
@@ -157,4 +160,4 @@ function serve(folder) {
   });
 }
 
-module.exports = { chromiumPath, launch, phone, serve };
+module.exports = { chromiumPath, launch, narrowPhone, phone, serve };

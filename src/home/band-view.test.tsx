@@ -1,6 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
+import { quoteslist } from '../data';
 import { createStore } from '../store';
 import { contrast } from '../theme';
 import { bandPlace, FRAME_TOP } from './band';
@@ -30,7 +31,7 @@ interface Element {
 }
 
 function renderBand() {
-  const screen = createStore<ScreenState>(initialState(120, () => 0));
+  const screen = createStore<ScreenState>(initialState(quoteslist.length, () => 0));
   const commits: string[] = [];
   const elements: Element[] = [];
   render(
@@ -77,7 +78,7 @@ describe("the browser's band behind the saying", () => {
     const { screen, commits, shown: band } = renderBand();
     const seen = new Set<number>();
     for (let move = 0; move <= PHOTO_COUNT; move++) {
-      if (move > 0) act(() => screen.set(forward(screen.get(), 119)));
+      if (move > 0) act(() => screen.set(forward(screen.get(), quoteslist.length - 1)));
       const { resim } = screen.get();
       seen.add(resim);
       const wanted = expectedBand(resim);
@@ -104,7 +105,7 @@ describe("the browser's band behind the saying", () => {
     act(() => jest.runAllTimers());
     const bandFor = jest.spyOn(scrim, 'bandFor');
     for (let move = 0; move < 2 * PHOTO_COUNT; move++) {
-      act(() => screen.set(forward(screen.get(), 119)));
+      act(() => screen.set(forward(screen.get(), quoteslist.length - 1)));
     }
     expect(bandFor).not.toHaveBeenCalled();
   });
