@@ -20,28 +20,18 @@ export const BandView = memo(function BandView({ screen, backdrop, region }: Ban
   const textTop = top + FRAME_TOP;
   const bands = useMemo(() => photoBands(backdrop, textTop, bottom), [backdrop, textTop, bottom]);
   const elements = useRef<(HTMLElement | null)[]>([]);
-  // The photographs whose bands have their gradient: reading a band's style back would have the
-  // browser write out its long gradient on every move.
+  // The photographs whose bands have their gradient.
   const given = useRef(new Set<number>());
 
   useLayoutEffect(() => {
     const all = elements.current;
     const done = given.current;
-    /** The photograph's band, with its gradient. */
-    const bandOf = (resim: number) => {
-      const element = all[resim - 1];
-      if (element && !done.has(resim)) {
-        element.style.backgroundImage = bands.css(resim);
-        done.add(resim);
-      }
-      return element;
-    };
-    let shown: HTMLElement | null | undefined = null;
+    let shown: HTMLElement | null = null;
     let shownPhoto: number | null = null;
     const paint = () => {
       const { resim } = screen.get();
       if (resim === shownPhoto) return;
-      const next = bandOf(resim);
+      const next = withGradient(all, done, bands, resim);
       if (shown) shown.style.display = 'none';
       if (next) next.style.display = 'flex';
       shown = next;
@@ -63,13 +53,9 @@ export const BandView = memo(function BandView({ screen, backdrop, region }: Ban
   // a move finds its own ready and none of them holds up a frame, the first one least of all.
   useEffect(
     () =>
-      bands.ahead(resimdegistir(screen.get().resim), (resim, css) => {
-        const element = elements.current[resim - 1];
-        if (element && !given.current.has(resim)) {
-          element.style.backgroundImage = css;
-          given.current.add(resim);
-        }
-      }),
+      bands.ahead(resimdegistir(screen.get().resim), (resim) =>
+        withGradient(elements.current, given.current, bands, resim),
+      ),
     [screen, bands],
   );
 
@@ -99,6 +85,27 @@ export const BandView = memo(function BandView({ screen, backdrop, region }: Ban
 });
 
 /**
+ * Photograph `resim`'s band, given its gradient the first time it is asked for: `given` holds the
+ * photographs whose bands have theirs, since reading a band's style back would have the browser
+ * write out its long gradient on every move.
+ */
+function withGradient(
+  elements: (HTMLElement | null)[],
+  given: Set<number>,
+  bands: PhotoBands,
+  resim: number,
+): HTMLElement | null {
+  const element = elements[resim - 1] ?? null;
+  if (element && !given.has(resim)) {
+    element.style.backgroundImage = bands.css(resim);
+    given.add(resim);
+  }
+  return element;
+}
+
+type PhotoBands = ReturnType<typeof photoBands>;
+
+/**
  * Runs `task` once the page is next idle; where the browser cannot tell when that is, in a task
  * of its own. Returns a function that calls it off.
  */
@@ -115,7 +122,7 @@ function whenIdle(task: () => void): () => void {
  * Each photograph's band over a body of this size for a text block from `textTop` to
  * `textBottom`, as CSS ("none" where the gradient alone keeps the contrast), worked out once:
  * `css(resim)` at once if it has not been yet, `ahead(from, made)` one after another from `from`
- * on in the order the photographs come, each when the page is next idle and handed to `made`;
+ * on in the order the photographs come, each when the page is next idle, `made` told of each;
  * it returns a function that stops it.
  */
 function photoBands(body: Size, textTop: number, textBottom: number) {
@@ -129,11 +136,12 @@ function photoBands(body: Size, textTop: number, textBottom: number) {
     }
     return gradient;
   };
-  const ahead = (from: number, done: (resim: number, css: string) => void) => {
+  const ahead = (from: number, done: (resim: number) => void) => {
     let next = from;
     let stop = whenIdle(step);
     function step() {
-      done(next, css(next));
+      css(next);
+      done(next);
       next = resimdegistir(next);
       if (!made.has(next)) stop = whenIdle(step);
     }
