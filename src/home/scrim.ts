@@ -25,26 +25,6 @@ export interface PhotoLight {
   bands: number[][];
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** The bytes a base64 text holds. */
-function bytesOf(text: string): number[] {
-  const bytes: number[] = [];
-  let bits = 0;
-  let held = 0;
-  for (const c of text) {
-    const digit = BASE64.indexOf(c);
-    if (digit < 0) continue;
-    held = ((held << 6) | digit) & 0xffff;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      bytes.push((held >> bits) & 0xff);
-    }
-  }
-  return bytes;
-}
-
 const unpacked: PhotoLight[] = [];
 
 /**
@@ -54,7 +34,7 @@ const unpacked: PhotoLight[] = [];
 export function photoLight(resim: number): PhotoLight {
   if (unpacked[resim - 1] === undefined) {
     const { width, height, bands } = stored[resim - 1];
-    const bytes = bytesOf(bands);
+    const bytes = Array.from(atob(bands), (c) => c.charCodeAt(0));
     const rows: number[][] = [];
     for (let i = 0; i + 3 <= bytes.length; i += 3) rows.push(bytes.slice(i, i + 3));
     unpacked[resim - 1] = { width, height, bands: rows };
